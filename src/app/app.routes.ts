@@ -1,3 +1,13 @@
 import { Routes } from '@angular/router';
 
-export const routes: Routes = [];
+/** One lazily loaded area per route; only the empty path redirects, and there is no catch-all. */
+export const routes: Routes = [
+  { path: '', redirectTo: 'dashboard', pathMatch: 'full' },
+  { path: 'home', loadChildren: () => import('./home/home.routes') },
+  { path: 'scanner', loadChildren: () => import('./scanner/scanner.routes') },
+  { path: 'color-shades', loadChildren: () => import('./color-shades/color-shades.routes') },
+  { path: 'color-catalog', loadChildren: () => import('./color-catalog/color-catalog.routes') },
+  { path: 'product-finder', loadChildren: () => import('./product-finder/product-finder.routes') },
+  { path: 'video-list', loadChildren: () => import('./video-list/video-list.routes') },
+  { path: 'dashboard', loadChildren: () => import('./dashboard/dashboard.routes') },
+];

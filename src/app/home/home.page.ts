@@ -1,0 +1,38 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent, NavController } from '@ionic/angular/standalone';
+
+/** How long the splash screen shows before it gives way to the dashboard. */
+export const SPLASH_WAIT_MS = 3000;
+
+/** The splash screen: a greeting, then the dashboard in its place. */
+@Component({
+  selector: 'app-home',
+  template: `
+    <ion-content>
+      <div class="greeting"><h1>Hi! There</h1></div>
+    </ion-content>
+  `,
+  styles: `
+    .greeting {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      height: 100%;
+    }
+    h1 {
+      margin: 0;
+      font-size: 32px;
+      font-weight: 700;
+      color: var(--ion-color-primary);
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent],
+})
+export class HomePage {
+  constructor() {
+    const nav = inject(NavController);
+    // The wait is never cancelled: leaving early still ends on the dashboard.
+    setTimeout(() => void nav.navigateRoot('/dashboard', { replaceUrl: true }), SPLASH_WAIT_MS);
+  }
+}

@@ -1,0 +1,15 @@
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+import { AppLifecycle, NativeAppLifecycle, WebAppLifecycle } from './app-lifecycle';
+import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
+import { NativeNetworkStatus, NetworkStatus, WebNetworkStatus } from './network-status';
+
+/** Binds each platform port to its web or native implementation. */
+export function providePlatformPorts(native = Capacitor.isNativePlatform()): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
+    { provide: NetworkStatus, useClass: native ? NativeNetworkStatus : WebNetworkStatus },
+    { provide: AppLifecycle, useClass: native ? NativeAppLifecycle : WebAppLifecycle },
+  ]);
+}
