@@ -47,6 +47,14 @@ export function failedBodyText(body: unknown): string {
   }
 }
 
+/** The message of the low-level error behind a failure: the error event, or the parse error. */
+function lowLevelMessage(cause: unknown): unknown {
+  if (typeof cause !== 'object' || cause === null) return undefined;
+  const { message, error } = cause as { message?: unknown; error?: unknown };
+  if (message !== undefined) return message;
+  return error instanceof Error ? error.message : undefined;
+}
+
 /**
  * Logs a failed request and turns it into the one failure value the callers see. A failure raised
  * in the app's own environment is logged as such; everything else with the status and body.
@@ -58,7 +66,7 @@ export function handleError(error: HttpErrorResponse): Observable<never> {
   } else {
     console.error('Backend returned code ' + error.status + ', ' + 'body was: ' + failedBodyText(cause));
   }
-  const detail = typeof cause === 'object' && cause !== null ? (cause as { message?: unknown }).message : undefined;
+  const detail = lowLevelMessage(cause);
   const failure: ServiceFailure =
     typeof detail === 'string' && detail !== ''
       ? { message: 'An error occurred:', detail }
