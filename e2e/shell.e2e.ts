@@ -1,0 +1,109 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page, expect, test } from '@playwright/test';
+
+const visiblePage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+async function seriousViolations(page: Page, include?: string) {
+  const builder = new AxeBuilder({ page });
+  if (include) builder.include(include);
+  const { violations } = await builder.analyze();
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`);
+}
+
+test.describe('start-up and dashboard', () => {
+  test('the empty path shows the dashboard with its tiles', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/dashboard$/);
+    const dashboard = visiblePage(page);
+    await expect(dashboard.locator('ion-title')).toHaveText('Dashboard');
+    await expect(dashboard.getByRole('heading', { name: 'Scan Token' })).toBeVisible();
+    await expect(dashboard.getByText("This option allows you to scan the value token and verify it. You can't redeem it through this option. Only a Dealer can redeem it through Morvek App.")).toBeVisible();
+    await expect(dashboard.getByRole('heading', { name: 'Other Options' })).toBeVisible();
+    await expect(dashboard.locator('.tile')).toHaveText(['Product Finder', 'Shade Cards', 'Color Catalog', 'Videos']);
+    await expect(dashboard.locator('.tile')).toHaveAttribute('href', /.+/);
+    expect(await dashboard.locator('.tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('href')))).toEqual([
+      '/product-finder',
+      '/color-shades',
+      '/color-catalog',
+      '/video-list',
+    ]);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('a tile opens its screen forward, and going back returns to the dashboard', async ({ page }) => {
+    await page.goto('/dashboard');
+    await visiblePage(page).locator('.tile', { hasText: 'Shade Cards' }).click();
+    await expect(page).toHaveURL(/\/color-shades$/);
+    // The dashboard stays beneath on the stack.
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('Dashboard');
+  });
+
+  test('a path that matches no route is not redirected', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    await page.goto('/no-such-screen');
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/no-such-screen$/);
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(0);
+  });
+});
+
+test.describe('side menu', () => {
+  test('lists the five entries and navigates by root, closing itself on arrival', async ({ page }) => {
+    await page.goto('/dashboard');
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const menu = page.locator('ion-menu#slidingMenu, ion-menu[menu-id="slidingMenu"]');
+    await expect(menu.locator('ion-title')).toHaveText('Hi There');
+    const entries = menu.locator('ion-item');
+    await expect(entries).toHaveText(['Scanner', 'Product Finder', 'Shade Cards', 'Color Catalogue', 'Videos']);
+    expect(await entries.locator('img').evaluateAll((imgs) => imgs.map((i) => [i.getAttribute('src'), i.getAttribute('width')]))).toEqual([
+      ['assets/images/visit.gif', '25'],
+      ['assets/images/menuIcons/productFinder.png', '20'],
+      ['assets/images/menuIcons/shadeCard.png', '20'],
+      ['assets/images/menuIcons/catalogue.png', '20'],
+      ['assets/images/menuIcons/viewOrder.png', '20'],
+    ]);
+    await expect(menu).toHaveClass(/show-menu/);
+    expect(await seriousViolations(page, 'ion-menu')).toEqual([]);
+
+    await entries.filter({ hasText: 'Shade Cards' }).click();
+    await expect(page).toHaveURL(/\/color-shades$/);
+    await expect(menu).not.toHaveClass(/show-menu/);
+    // Root navigation leaves nothing beneath.
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  });
+});
+
+test.describe('splash screen', () => {
+  test('greets for three seconds, then gives way to the dashboard for good', async ({ page }) => {
+    await page.goto('about:blank');
+    await page.goto('/home');
+    await expect(page.getByRole('heading', { name: 'Hi! There' })).toBeVisible();
+    await page.waitForTimeout(2500);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveURL(/\/dashboard$/, { timeout: 2000 });
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/home$/);
+  });
+});
+
+test.describe('service settings', () => {
+  test('an invalid settings file names the field, and requests never reach the network', async ({ page }) => {
+    const errors: string[] = [];
+    const serviceRequests: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    page.on('request', (r) => /asmx|GetUserInfo/.test(r.url()) && serviceRequests.push(r.url()));
+    await page.route('**/settings.json', (route) =>
+      route.fulfill({ json: { apiURL: 'http://tokens.example.com/', apiUrlTwo: 'https://c.example/', userId: 'x' } }),
+    );
+    await page.goto('/product-finder');
+    await expect.poll(() => errors.join('\n')).toContain('settings.json: "apiURL"');
+    await expect.poll(() => errors.join('\n')).toContain('An error occurred:');
+    expect(serviceRequests).toEqual([]);
+    await page.goto('/dashboard');
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('Dashboard');
+  });
+});
