@@ -20,7 +20,6 @@ test.describe('start-up and dashboard', () => {
     await expect(dashboard.getByText("This option allows you to scan the value token and verify it. You can't redeem it through this option. Only a Dealer can redeem it through Morvek App.")).toBeVisible();
     await expect(dashboard.getByRole('heading', { name: 'Other Options' })).toBeVisible();
     await expect(dashboard.locator('.tile')).toHaveText(['Product Finder', 'Shade Cards', 'Color Catalog', 'Videos']);
-    await expect(dashboard.locator('.tile')).toHaveAttribute('href', /.+/);
     expect(await dashboard.locator('.tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('href')))).toEqual([
       '/product-finder',
       '/color-shades',
@@ -55,7 +54,7 @@ test.describe('side menu', () => {
   test('lists the five entries and navigates by root, closing itself on arrival', async ({ page }) => {
     await page.goto('/dashboard');
     await page.getByRole('button', { name: 'Open menu' }).click();
-    const menu = page.locator('ion-menu#slidingMenu, ion-menu[menu-id="slidingMenu"]');
+    const menu = page.locator('ion-menu');
     await expect(menu.locator('ion-title')).toHaveText('Hi There');
     const entries = menu.locator('ion-item');
     await expect(entries).toHaveText(['Scanner', 'Product Finder', 'Shade Cards', 'Color Catalogue', 'Videos']);
