@@ -1,18 +1,59 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  ViewWillEnter,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
 
+import { DataServiceService } from '../services/data-service.service';
+import { ProductCategory, fieldText, isAccepted, tableRows } from '../services/service-reply';
+import { MenuClosingService } from '../shared/menu-closing.service';
+import { productListCommands } from './catalogue-paths';
+
+/** The product categories; a tap on one opens its product list on top of this screen. */
 @Component({
   selector: 'app-product-finder',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button aria-label="Open menu"></ion-menu-button></ion-buttons>
-        <ion-title>Product Finder</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './product-finder.page.html',
+  styleUrl: './product-finder.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonIcon],
 })
-export class ProductFinderPage {}
+export class ProductFinderPage implements ViewWillEnter {
+  private readonly data = inject(DataServiceService);
+  private readonly nav = inject(NavController);
+  private readonly menuClosing = inject(MenuClosingService);
+
+  readonly allCategories = signal<readonly ProductCategory[]>([]);
+  protected readonly names = computed(() => this.allCategories().map((category) => fieldText(category.product_catg)));
+
+  constructor() {
+    addIcons({ chevronForward });
+    // Once per screen: coming back to it shows the categories it already holds.
+    this.data.getProductCategories().subscribe({
+      next: (reply) => {
+        console.log(reply);
+        if (isAccepted(reply)) this.allCategories.set(tableRows<ProductCategory>(reply, 'Table'));
+      },
+      // Already logged by the client; the screen stays as it was.
+      error: () => undefined,
+    });
+  }
+
+  ionViewWillEnter(): void {
+    void this.menuClosing.closeIfOpen();
+  }
+
+  /** Opens the product list of `category` by forward navigation; an empty name opens nothing. */
+  gotoList(category: string): void {
+    if (category === '') return;
+    void this.nav.navigateForward(productListCommands(category));
+  }
+}

@@ -1,0 +1,128 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { imageOutline } from 'ionicons/icons';
+import { distinctUntilChanged, map } from 'rxjs';
+
+import { NetworkStatus } from '../../platform/network-status';
+import { DataServiceService } from '../../services/data-service.service';
+import { ProductSummary, fieldText, isAccepted, tableRows } from '../../services/service-reply';
+import { safeMediaUrl } from '../../shared/safe-media-url';
+import { productDetailsCommands } from '../catalogue-paths';
+import { handoffOf } from '../product-handoff';
+import { ProductLine, productLines } from './product-lines';
+
+interface ProductEntry {
+  readonly product: ProductSummary;
+  readonly id: string;
+  readonly href: string | null;
+  readonly name: string;
+  readonly picture: string;
+  readonly lines: readonly ProductLine[];
+}
+
+/** The products of one category; a tap on one opens its details on top of this screen. */
+@Component({
+  selector: 'app-product-list',
+  templateUrl: './product-list.page.html',
+  styleUrl: './product-list.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonIcon],
+})
+export class ProductListPage {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly network = inject(NetworkStatus);
+  private readonly data = inject(DataServiceService);
+
+  readonly catagory = signal('');
+  readonly allProducts = signal<readonly ProductSummary[]>([]);
+
+  protected readonly entries = computed(() =>
+    this.allProducts().map((product): ProductEntry => {
+      const id = fieldText(product.product_id);
+      return {
+        product,
+        id,
+        href: id === '' ? null : this.router.serializeUrl(this.router.createUrlTree(productDetailsCommands(id))),
+        name: fieldText(product.product_name),
+        picture: safeMediaUrl(product.product_image),
+        lines: productLines(product),
+      };
+    }),
+  );
+
+  constructor() {
+    addIcons({ imageOutline });
+    // The parameter stream repeats its value each time this screen comes back into view; only a
+    // new category asks for a list.
+    this.route.paramMap
+      .pipe(
+        map((params) => params.get('id') ?? ''),
+        distinctUntilChanged(),
+        takeUntilDestroyed(),
+      )
+      .subscribe((category) => this.receiveCategory(category));
+  }
+
+  private receiveCategory(category: string): void {
+    this.catagory.set(category);
+    if (category === '') {
+      console.log('No Category found');
+      return;
+    }
+    void this.getListOfData();
+  }
+
+  /** Asks for the category's products, unless the device is offline. */
+  async getListOfData(): Promise<void> {
+    const category = this.catagory();
+    if (!(await this.network.isOnline())) {
+      console.log('No Internet');
+      return;
+    }
+    this.data.getProductList(category).subscribe({
+      next: (reply) => {
+        console.log(reply);
+        if (isAccepted(reply)) this.allProducts.set(tableRows<ProductSummary>(reply, 'Table'));
+      },
+      // Already logged by the client; the list stays as it was.
+      error: () => undefined,
+    });
+  }
+
+  /** "Go Back": one screen back on the navigation stack; nothing when no screen lies below. */
+  toBackPage(): void {
+    void this.nav.pop();
+  }
+
+  /** Opens the product's details on top of this screen, handing over its picture and name. */
+  toProductDetails(product: ProductSummary): void {
+    const id = fieldText(product.product_id);
+    if (id === '') return;
+    void this.nav.navigateForward(productDetailsCommands(id), { state: { ...handoffOf(product) } });
+  }
+
+  protected open(event: MouseEvent, entry: ProductEntry): void {
+    // A plain click stays in the app with the handoff; a modified click (new tab) follows the link.
+    if (event.ctrlKey || event.metaKey || event.shiftKey || event.button !== 0) return;
+    event.preventDefault();
+    this.toProductDetails(entry.product);
+  }
+
+  protected hidePicture(event: Event): void {
+    (event.target as HTMLImageElement).hidden = true;
+  }
+}

@@ -1,0 +1,20 @@
+/**
+ * A picture or video address from a service reply, reduced to one that is safe to load: an
+ * http(s) address or a relative one (resolved against the app's own origin). Anything else
+ * (`javascript:`, `data:`, `blob:`, `file:`, any other scheme, a non-text value) gives the empty
+ * text, which callers treat as "no picture".
+ *
+ * The scheme is read the way a browser reads it: tabs and line breaks anywhere are dropped and
+ * leading/trailing blanks and control characters ignored, so "java\tscript:" counts as
+ * `javascript:`.
+ */
+export function safeMediaUrl(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  // eslint-disable-next-line no-control-regex
+  const url = value.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+  if (url === '') return '';
+  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
+  if (scheme === null) return url;
+  const name = scheme[1].toLowerCase();
+  return name === 'http' || name === 'https' ? url : '';
+}
