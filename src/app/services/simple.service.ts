@@ -1,0 +1,56 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, Config } from '@ionic/angular/standalone';
+import type { AlertOptions } from '@ionic/angular/standalone';
+
+/** Options shared by both dialogs: the Material look everywhere, no closing by a tap outside. */
+const DIALOG_LOOK = { mode: 'md', backdropDismiss: false, keyboardClose: false } as const;
+
+/** The role of the "Scan Again" button; any other way of closing counts as "Cancel". */
+const SCAN_AGAIN = 'scan-again';
+
+/** The scanner's modal dialogs. Every text is shown as plain text, never as markup. */
+@Injectable({ providedIn: 'root' })
+export class SimpleService {
+  private readonly alerts = inject(AlertController);
+  private readonly config = inject(Config);
+
+  /** A notice with one "OK" button; returns as soon as it is shown, without waiting for "OK". */
+  async normalAlert(title: string, message: string): Promise<void> {
+    const alert = await this.alerts.create({
+      ...DIALOG_LOOK,
+      subHeader: title,
+      message: this.plain(message),
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+
+  /**
+   * A result with "Cancel" (the cancel button) and "Scan Again": true when "Scan Again" is chosen,
+   * false for "Cancel" or any other way of closing the dialog.
+   */
+  async confirmAlert(title: string, message: string, why?: string): Promise<boolean> {
+    const alert = await this.alerts.create({
+      ...DIALOG_LOOK,
+      header: why ?? '',
+      subHeader: title,
+      message: this.plain(message),
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Scan Again', role: SCAN_AGAIN },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === SCAN_AGAIN;
+  }
+
+  /**
+   * Ionic shows an alert's message as text unless HTML templates are switched on for the app; then
+   * it would parse the message as markup, so the message is escaped to show literally all the same.
+   */
+  private plain(message: string): AlertOptions['message'] {
+    if (!this.config.getBoolean('innerHTMLTemplatesEnabled', false)) return message;
+    return message.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  }
+}
