@@ -1,18 +1,76 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 
+import { DataServiceService } from '../services/data-service.service';
+import { isSameId } from '../services/loose-compare';
+import { VideoItem, fieldText } from '../services/service-reply';
+import { MenuClosingService } from '../shared/menu-closing.service';
+import { safeMediaUrl } from '../shared/safe-media-url';
+import { ReleasedPlayerDirective } from './released-player.directive';
+import { selectionAfterTap, videosFromReply } from './video-list.rules';
+
+/**
+ * The product videos: one card per entry of the list, in reply order. The entry chosen last plays
+ * in place above its row; every other entry shows its thumbnail, so only one video loads at a time.
+ */
 @Component({
   selector: 'app-video-list',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button aria-label="Open menu"></ion-menu-button></ion-buttons>
-        <ion-title>Videos</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './video-list.page.html',
+  styleUrl: './video-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    ReleasedPlayerDirective,
+  ],
 })
-export class VideoListPage {}
+export class VideoListPage {
+  private readonly dataService = inject(DataServiceService);
+  private readonly menuClosing = inject(MenuClosingService);
+
+  /** The entries to show, as the last accepted reply gave them. */
+  readonly allVideos = signal<readonly VideoItem[]>([]);
+  /** The `vr_id` of the entry whose player is shown; absent until the first tap. */
+  readonly watchVideo = signal<unknown>(undefined);
+
+  protected readonly text = fieldText;
+  protected readonly mediaUrl = (value: unknown): string | null => safeMediaUrl(value) || null;
+
+  constructor() {
+    // Not tied to the screen's life: a late reply still lands here, and changes nothing visible.
+    this.dataService.getVideoList().subscribe({
+      next: (reply) => {
+        console.log(reply);
+        const videos = videosFromReply(reply);
+        if (videos !== null) this.allVideos.set(videos);
+      },
+      // Already logged by the client; the list stays as it was.
+      error: () => undefined,
+    });
+  }
+
+  ionViewWillEnter(): void {
+    void this.menuClosing.closeIfOpen();
+  }
+
+  protected isSelected(video: VideoItem): boolean {
+    return isSameId(video.vr_id, this.watchVideo());
+  }
+
+  protected choose(video: VideoItem): void {
+    this.watchVideo.set(selectionAfterTap(this.watchVideo(), video.vr_id));
+  }
+}
