@@ -1,0 +1,202 @@
+/** The sandbox database: schema, first-start seeding and the service user identifier. */
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { DATA_DIR, SeedCatalogue, detailRows, productPictureFile, readJson } from './catalogue';
+import { endOfMonthAhead, isoDate } from './dates';
+import { ColourSeed, generateShades } from './shades';
+
+export type Db = Database.Database;
+
+const SCHEMA_VERSION = '1';
+/** Bumped whenever the way reference rows are derived from the seed files changes. */
+const REFERENCE_VERSION = '1';
+
+const USER_ID_PATTERN = /^[A-Za-z0-9]{20}$/;
+const USER_ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+export function isValidUserId(value: unknown): value is string {
+  return typeof value === 'string' && USER_ID_PATTERN.test(value);
+}
+
+export function randomUserId(): string {
+  let id = '';
+  for (let i = 0; i < 20; i++) id += USER_ID_ALPHABET[crypto.randomInt(USER_ID_ALPHABET.length)];
+  return id;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS tokens (
+  seq INTEGER PRIMARY KEY,
+  token_key TEXT NOT NULL UNIQUE,
+  token_type TEXT NOT NULL,
+  denomination NOT NULL,
+  pack_size TEXT NOT NULL,
+  product TEXT NOT NULL,
+  expire_date TEXT NOT NULL,
+  redeemed_on TEXT,
+  redeemed_by TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS profile (id INTEGER PRIMARY KEY CHECK (id = 1), data TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS categories (seq INTEGER PRIMARY KEY, product_catg TEXT NOT NULL UNIQUE);
+CREATE TABLE IF NOT EXISTS products (
+  seq INTEGER PRIMARY KEY,
+  product_id TEXT NOT NULL UNIQUE,
+  id_is_number INTEGER NOT NULL,
+  category_seq INTEGER NOT NULL REFERENCES categories(seq),
+  product_name TEXT,
+  image_file TEXT,
+  category TEXT,
+  product_catg TEXT,
+  price_range TEXT,
+  finish TEXT
+);
+CREATE TABLE IF NOT EXISTS product_details (
+  seq INTEGER PRIMARY KEY,
+  product_id TEXT NOT NULL,
+  pd_type_name TEXT,
+  pd_title_name TEXT,
+  pd_description TEXT
+);
+CREATE INDEX IF NOT EXISTS product_details_by_product ON product_details (product_id, seq);
+CREATE TABLE IF NOT EXISTS base_colours (seq INTEGER PRIMARY KEY, color TEXT NOT NULL UNIQUE, colorcode TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS colour_types (seq INTEGER PRIMARY KEY, colortype TEXT NOT NULL UNIQUE);
+CREATE TABLE IF NOT EXISTS shades (
+  seq INTEGER PRIMARY KEY,
+  base_seq INTEGER NOT NULL,
+  type_seq INTEGER NOT NULL,
+  shadecode TEXT NOT NULL,
+  shadename TEXT NOT NULL,
+  r INTEGER NOT NULL, g INTEGER NOT NULL, b INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS shades_by_pair ON shades (base_seq, type_seq, seq);
+CREATE TABLE IF NOT EXISTS videos (seq INTEGER PRIMARY KEY, vr_id, clip TEXT NOT NULL, vr_desc TEXT NOT NULL);
+`;
+
+const REFERENCE_TABLES = ['product_details', 'products', 'categories', 'shades', 'colour_types', 'base_colours', 'videos'];
+
+interface SeedToken {
+  key: string;
+  type: string;
+  denomination: number | string;
+  packSize: string;
+  product: string;
+  expires: string | { monthsAhead: number };
+  redeemed?: { on: string; by: string };
+}
+
+interface SeedVideo {
+  vr_id: number | string;
+  vr_desc: string;
+  clip: string;
+}
+
+function meta(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value;
+}
+
+function setMeta(db: Db, key: string, value: string): void {
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+}
+
+function seedFilesHash(): string {
+  const hash = crypto.createHash('sha256').update(REFERENCE_VERSION);
+  for (const file of ['catalogue.json', 'colours.json', 'videos.json']) hash.update(fs.readFileSync(path.join(DATA_DIR, file)));
+  return hash.digest('hex');
+}
+
+/** Tokens and the profile are seeded once; later changes (minting, redeeming, profile edits) are kept. */
+function seedOnce(db: Db, now: Date): void {
+  const { tokens } = readJson<{ tokens: SeedToken[] }>('tokens.json');
+  const insert = db.prepare(
+    `INSERT INTO tokens (token_key, token_type, denomination, pack_size, product, expire_date, redeemed_on, redeemed_by, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const t of tokens) {
+    const expires = typeof t.expires === 'string' ? t.expires : endOfMonthAhead(now, t.expires.monthsAhead);
+    insert.run(t.key, t.type, t.denomination, t.packSize, t.product, expires, t.redeemed?.on ?? null, t.redeemed?.by ?? null, now.toISOString());
+  }
+  db.prepare('INSERT INTO profile (id, data) VALUES (1, ?)').run(JSON.stringify(readJson('profile.json')));
+}
+
+/** Catalogue, colours and videos are reference data: rebuilt whenever the seed files change. */
+function seedReference(db: Db): void {
+  for (const table of REFERENCE_TABLES) db.prepare(`DELETE FROM ${table}`).run();
+
+  const catalogue = readJson<SeedCatalogue>('catalogue.json');
+  const insertCategory = db.prepare('INSERT INTO categories (product_catg) VALUES (?)');
+  const insertProduct = db.prepare(
+    `INSERT INTO products (product_id, id_is_number, category_seq, product_name, image_file, category, product_catg, price_range, finish)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertDetail = db.prepare('INSERT INTO product_details (product_id, pd_type_name, pd_title_name, pd_description) VALUES (?, ?, ?, ?)');
+  let productIndex = 0;
+  for (const category of catalogue.categories) {
+    const categorySeq = insertCategory.run(category.name).lastInsertRowid;
+    for (const p of category.products) {
+      const id = String(p.id);
+      const image = p.image === false ? null : p.image === '' ? '' : productPictureFile(p);
+      insertProduct.run(id, typeof p.id === 'number' ? 1 : 0, categorySeq, p.name, image, category.category, p.type ?? category.name, p.price_range ?? null, p.finish ?? null);
+      for (const row of detailRows(category, p, productIndex, catalogue.extraDetailRows[id])) {
+        insertDetail.run(id, row.pd_type_name, row.pd_title_name, row.pd_description);
+      }
+      productIndex++;
+    }
+  }
+
+  const colours = readJson<ColourSeed>('colours.json');
+  const insertBase = db.prepare('INSERT INTO base_colours (seq, color, colorcode) VALUES (?, ?, ?)');
+  colours.baseColours.forEach((b, i) => insertBase.run(i + 1, b.color, b.colorcode));
+  const insertType = db.prepare('INSERT INTO colour_types (seq, colortype) VALUES (?, ?)');
+  colours.colourTypes.forEach((t, i) => insertType.run(i + 1, t.colortype));
+  const insertShade = db.prepare('INSERT INTO shades (base_seq, type_seq, shadecode, shadename, r, g, b) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  for (const s of generateShades(colours)) insertShade.run(s.baseIndex + 1, s.typeIndex + 1, s.shadecode, s.shadename, s.r, s.g, s.b);
+
+  const { videos } = readJson<{ videos: SeedVideo[] }>('videos.json');
+  const insertVideo = db.prepare('INSERT INTO videos (vr_id, clip, vr_desc) VALUES (?, ?, ?)');
+  for (const v of videos) insertVideo.run(v.vr_id, v.clip, v.vr_desc);
+}
+
+export interface OpenedDb {
+  db: Db;
+  userId: string;
+}
+
+/**
+ * Opens (creating and seeding when new) the database at `dbPath`. The service user identifier is
+ * `userId` when that is valid, else the one stored in the database, generated on first start.
+ */
+export function openDatabase(dbPath: string, userId?: string, now = new Date()): OpenedDb {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  const db = new Database(dbPath);
+  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+
+  const version = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get()
+    ? meta(db, 'schema_version')
+    : undefined;
+  if (version !== undefined && version !== SCHEMA_VERSION) {
+    throw new Error(`sandbox database ${dbPath} has schema version ${version}, expected ${SCHEMA_VERSION}: delete the file to start afresh`);
+  }
+
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    if (version === undefined) {
+      setMeta(db, 'schema_version', SCHEMA_VERSION);
+      setMeta(db, 'created_on', isoDate(now));
+      seedOnce(db, now);
+    }
+    const hash = seedFilesHash();
+    if (meta(db, 'reference_hash') !== hash) {
+      seedReference(db);
+      setMeta(db, 'reference_hash', hash);
+    }
+    if (!isValidUserId(meta(db, 'user_id'))) setMeta(db, 'user_id', randomUserId());
+  })();
+
+  return { db, userId: isValidUserId(userId) ? userId : (meta(db, 'user_id') as string) };
+}

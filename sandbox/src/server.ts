@@ -1,0 +1,218 @@
+/**
+ * Local stand-in for the paint maker's token service and consumer service, on one origin:
+ * token service root <origin>/token/, consumer service root <origin>/consumer/, the built app at /,
+ * its settings at /settings.json, pictures and clips at /media/, printable token labels at /labels.
+ */
+import path from 'node:path';
+import Fastify, { FastifyInstance, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { MEDIA_DIR } from './catalogue';
+import { ServiceContext } from './context';
+import { ControlState, Faults, RequestLog, applyFault, logEntry, registerControl, splitUrl } from './control';
+import { registerConsumerService } from './consumer-service';
+import { isoDate } from './dates';
+import { isValidUserId, openDatabase } from './db';
+import { labelsPage } from './labels';
+import { staticHandler } from './static-files';
+import { registerTokenService } from './token-service';
+
+const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+export interface SandboxOptions {
+  port?: number;
+  host?: string;
+  /** SQLite file, or ':memory:'. Default sandbox/data/sandbox.db. */
+  dbPath?: string;
+  /** The built app. Default www/ at the repository root. */
+  wwwDir?: string;
+  /** Fixed origin for settings.json and reply addresses, e.g. "https://sandbox.example.test"; default: from the Host header. */
+  publicOrigin?: string;
+  /** Service user identifier (20 letters and digits); default: the one stored in the database. */
+  userId?: string;
+  /** Today's date, "yyyy-mm-dd"; default: the clock. */
+  today?: () => string;
+  requestLogSize?: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: { userId: string; log: RequestLog; faults: Faults };
+  }
+  interface FastifyRequest {
+    logged?: import('./control').LoggedRequest;
+  }
+}
+
+const BODY_LIMIT = 64 * 1024;
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+const LOOPBACK_ORIGIN = /^http:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/;
+const CORS_PREFIXES = ['/token/', '/consumer/', '/media/', '/settings.json', '/sandbox/'];
+
+function normaliseOrigin(origin: string): string {
+  const url = new URL(origin);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`publicOrigin must be http or https: ${origin}`);
+  return url.origin;
+}
+
+export function contentSecurityPolicy(origin: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${origin}`,
+    `media-src 'self' ${origin}`,
+    `connect-src 'self' ${origin}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+export function buildServer(options: SandboxOptions = {}): FastifyInstance {
+  const dbPath = options.dbPath ?? path.join(REPO_ROOT, 'sandbox', 'data', 'sandbox.db');
+  const wwwDir = path.resolve(options.wwwDir ?? path.join(REPO_ROOT, 'www'));
+  const publicOrigin = options.publicOrigin ? normaliseOrigin(options.publicOrigin) : undefined;
+  const { db, userId } = openDatabase(dbPath, options.userId);
+  const today = options.today ?? (() => isoDate(new Date()));
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, routerOptions: { maxParamLength: 200 } });
+
+  const origin = (req: FastifyRequest): string => {
+    if (publicOrigin) return publicOrigin;
+    const host = req.headers.host;
+    if (host && HOST_HEADER.test(host)) return `http://${host.toLowerCase()}`;
+    return `http://127.0.0.1:${req.socket?.localPort ?? options.port ?? 8100}`;
+  };
+  const ctx: ServiceContext = { db, userId, origin, today };
+  const state: ControlState = { log: new RequestLog(options.requestLogSize ?? 500), faults: new Faults() };
+  app.decorate('sandbox', { userId, log: state.log, faults: state.faults });
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
+    const form: Record<string, string> = {};
+    for (const [key, value] of new URLSearchParams(body as string)) if (!(key in form)) form[key] = value;
+    done(null, form);
+  });
+
+  app.register(fastifyStatic, { serve: false });
+  app.register(fastifyStatic, {
+    root: MEDIA_DIR,
+    prefix: '/media/',
+    decorateReply: false,
+    acceptRanges: true,
+    maxAge: '1d',
+    index: false,
+  });
+
+  app.addHook('onRequest', async (req, res) => {
+    const here = origin(req);
+    res.header('x-content-type-options', 'nosniff');
+    res.header('referrer-policy', 'no-referrer');
+    res.header('x-frame-options', 'DENY');
+    res.header('permissions-policy', 'camera=(self), microphone=(), geolocation=()');
+    res.header('cross-origin-opener-policy', 'same-origin');
+    res.header('content-security-policy', contentSecurityPolicy(here));
+
+    const { path: urlPath } = splitUrl(req.url);
+    const callerOrigin = req.headers.origin;
+    if (callerOrigin && LOOPBACK_ORIGIN.test(callerOrigin) && CORS_PREFIXES.some((p) => urlPath.startsWith(p))) {
+      res.header('access-control-allow-origin', callerOrigin);
+      res.header('vary', 'Origin');
+    }
+
+    if (urlPath.startsWith('/sandbox/')) {
+      // Browser forms may post here only from a page on this machine.
+      if (req.method !== 'GET' && callerOrigin && callerOrigin !== here && !LOOPBACK_ORIGIN.test(callerOrigin)) {
+        return res.code(403).send({ error: 'cross-site request refused' });
+      }
+      return;
+    }
+    if (req.method === 'OPTIONS') return;
+
+    req.logged = logEntry(req);
+    state.log.add(req.logged);
+    const fault = state.faults.take(req.logged.path);
+    if (fault && (await applyFault(fault, req, res))) return res;
+  });
+
+  app.addHook('preHandler', async (req) => {
+    if (req.logged && req.body !== undefined) req.logged.body = req.body;
+  });
+
+  app.options('/*', async (req, res) => {
+    if (res.getHeader('access-control-allow-origin')) {
+      res.header('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS');
+      res.header('access-control-allow-headers', 'Content-Type');
+      res.header('access-control-max-age', '600');
+    }
+    return res.code(204).send();
+  });
+
+  app.get('/settings.json', async (req, res) => {
+    const here = origin(req);
+    res.header('cache-control', 'no-store');
+    return { apiURL: `${here}/token/`, apiUrlTwo: `${here}/consumer/`, userId };
+  });
+
+  app.get<{ Querystring: { minted?: string } }>('/labels', async (req, res) => {
+    const minted = typeof req.query.minted === 'string' ? req.query.minted : undefined;
+    return res.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(labelsPage(db, today(), minted));
+  });
+
+  registerTokenService(app, ctx);
+  registerConsumerService(app, ctx);
+  registerControl(app, ctx, state);
+  app.setNotFoundHandler(staticHandler(wwwDir));
+
+  app.setErrorHandler((error: { statusCode?: number; message: string }, req, res) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) console.error(`sandbox: ${req.method} ${req.url} failed:`, error);
+    return res.code(status).send({ error: status >= 500 ? 'internal error' : error.message });
+  });
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  return app;
+}
+
+/** Builds the server and listens; resolves to the address a browser should open. */
+export async function startServer(options: SandboxOptions = {}): Promise<{ app: FastifyInstance; url: string }> {
+  const app = buildServer(options);
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 8100, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const shownHost = ['127.0.0.1', 'localhost', '0.0.0.0', '::', '::1'].includes(host) ? 'localhost' : host;
+  return { app, url: `http://${shownHost}:${port}/` };
+}
+
+if (require.main === module) {
+  const envUserId = process.env['SANDBOX_USER_ID'];
+  if (envUserId && !isValidUserId(envUserId)) {
+    console.error('sandbox: SANDBOX_USER_ID must be 20 ASCII letters and digits; using the stored identifier instead');
+  }
+  const port = Number(process.env['PORT'] ?? 8100);
+  startServer({
+    port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8100,
+    host: process.env['HOST'] || '127.0.0.1',
+    dbPath: process.env['SANDBOX_DB'] || undefined,
+    wwwDir: process.env['SANDBOX_WWW'] || undefined,
+    publicOrigin: process.env['SANDBOX_PUBLIC_ORIGIN'] || undefined,
+    userId: envUserId && isValidUserId(envUserId) ? envUserId : undefined,
+  })
+    .then(({ app, url }) => {
+      console.log(`Paint token sandbox: ${url}`);
+      const stop = () => {
+        app.close().then(() => process.exit(0));
+      };
+      process.once('SIGINT', stop);
+      process.once('SIGTERM', stop);
+    })
+    .catch((error: unknown) => {
+      console.error('sandbox: could not start:', error);
+      process.exit(1);
+    });
+}
