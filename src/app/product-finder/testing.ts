@@ -1,0 +1,51 @@
+import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { Observable, Subject, of } from 'rxjs';
+
+import { NetworkStatus } from '../platform/network-status';
+import { DataServiceService } from '../services/data-service.service';
+
+/** An accepted reply carrying `rows` in its `Table`. */
+export function accepted(rows: unknown[], noOfRecord: unknown = rows.length): unknown {
+  return { UserValid: { ValidUserYN: 'Y' }, noOfRecord, ds: { Table: rows } };
+}
+
+/**
+ * The catalogue's three requests, answered from `replies` (one reply for every call; a Subject
+ * to answer later), each call recorded with its argument.
+ */
+export class FakeCatalogue {
+  readonly calls: [operation: string, argument?: string][] = [];
+  replies: Record<string, unknown> = {};
+
+  private answer(operation: string, argument?: string): Observable<unknown> {
+    this.calls.push(argument === undefined ? [operation] : [operation, argument]);
+    const reply = this.replies[operation];
+    return reply instanceof Subject ? reply : of(reply ?? {});
+  }
+
+  getProductCategories = () => this.answer('getProductCategories');
+  getProductList = (category: string) => this.answer('getProductList', category);
+  getProductDetails = (id: string) => this.answer('getProductDetails', id);
+}
+
+export class FakeNetwork extends NetworkStatus {
+  online = true;
+  async isOnline(): Promise<boolean> {
+    return this.online;
+  }
+}
+
+export function catalogueProviders(data: FakeCatalogue, network = new FakeNetwork()): (Provider | EnvironmentProviders)[] {
+  return [
+    provideZonelessChangeDetection(),
+    provideIonicAngular(),
+    { provide: DataServiceService, useValue: data },
+    { provide: NetworkStatus, useValue: network },
+  ];
+}
+
+/** Lets pending promises and the change detection they schedule run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
