@@ -1,18 +1,90 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  AlertController,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 
+import { MenuClosingService } from '../shared/menu-closing.service';
+
+interface ShadeCardEntry {
+  readonly title: string;
+  readonly thumbnail: string;
+  /** The booklet number its download control passes on; none for an entry without a download. */
+  readonly booklet?: number;
+}
+
+interface ShadeCardSection {
+  readonly heading: string;
+  readonly entries: readonly ShadeCardEntry[];
+}
+
+const thumb = (n: number) => `assets/images/shadeCardThumb/shade_${n}.png`;
+
+export const SHADE_CARD_SECTIONS: readonly ShadeCardSection[] = [
+  {
+    heading: 'Shade Cards',
+    entries: [
+      { title: 'Interior Collection', thumbnail: thumb(1), booklet: 1 },
+      { title: 'Exterior Collection', thumbnail: thumb(2), booklet: 2 },
+    ],
+  },
+  {
+    heading: 'Combination Booklets',
+    entries: [
+      { title: 'Interior Combination', thumbnail: thumb(3), booklet: 3 },
+      { title: 'Exterior Combination', thumbnail: thumb(4), booklet: 4 },
+      { title: 'Glamor Colour Combination', thumbnail: thumb(5), booklet: 5 },
+    ],
+  },
+  {
+    heading: 'Stencils and Designer Finishes',
+    entries: [
+      { title: 'Interior Combination', thumbnail: thumb(6), booklet: 6 },
+      { title: 'Exterior Combination', thumbnail: thumb(7) },
+    ],
+  },
+];
+
+/** The maker's shade-card booklets. None can be downloaded yet: each download says so. */
 @Component({
   selector: 'app-color-shades',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button aria-label="Open menu"></ion-menu-button></ion-buttons>
-        <ion-title>Color Shades</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  templateUrl: './color-shades.page.html',
+  styleUrl: './color-shades.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
 })
-export class ColorShadesPage {}
+export class ColorShadesPage {
+  private readonly alerts = inject(AlertController);
+  private readonly menuClosing = inject(MenuClosingService);
+  protected readonly sections = SHADE_CARD_SECTIONS;
+
+  ionViewWillEnter(): void {
+    void this.menuClosing.closeIfOpen();
+  }
+
+  /** The download of booklet `_booklet`: every booklet gives the same answer for now. */
+  GetShadeCardToolsLink(_booklet: number): void {
+    void this.presentAlertMsg();
+  }
+
+  async presentAlertMsg(): Promise<void> {
+    try {
+      const alert = await this.alerts.create({
+        header: 'Shades',
+        message: 'Not Available Right Now',
+        buttons: ['OK'],
+        mode: 'md',
+        backdropDismiss: false,
+        keyboardClose: false,
+      });
+      await alert.present();
+    } catch (error) {
+      console.error('The shade card alert could not be shown', error);
+    }
+  }
+}

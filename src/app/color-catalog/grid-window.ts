@@ -1,0 +1,126 @@
+/*
+ * Geometry of the shade grid, which draws only the rows that can be seen. Columns are at least
+ * MIN_COLUMN wide, share the width equally and stand GAP apart; a row is as tall as its tallest
+ * chip, at least MIN_CHIP. Rows not yet drawn count as MIN_CHIP tall.
+ */
+
+export const MIN_COLUMN = 90;
+export const GAP = 3;
+export const MIN_CHIP = 72;
+
+/** How many columns fit across `width` pixels. */
+export function columnsFor(width: number): number {
+  return Math.max(1, Math.floor((width + GAP) / (MIN_COLUMN + GAP)));
+}
+
+/** The width of one column when `columns` share `width`. */
+export function columnWidth(width: number, columns: number): number {
+  return Math.max(0, (width - GAP * (columns - 1)) / columns);
+}
+
+/** What the layout needs of a chip: its measured natural height, valid for one column width. */
+export interface Measured {
+  readonly measuredHeight: number;
+  readonly measuredWidth: number;
+}
+
+export interface RowLayout {
+  readonly columns: number;
+  readonly rows: number;
+  /** Top of row k; rows beyond the table are `rows * (MIN_CHIP + GAP)` apart. */
+  readonly top: (row: number) => number;
+  /** Height of the whole grid. */
+  readonly height: number;
+  /** The row that holds the point `y` (clamped to the rows there are). */
+  readonly rowAt: (y: number) => number;
+}
+
+/**
+ * Rows of `items` laid out `columns` wide. While no chip is known to be taller than MIN_CHIP at
+ * this column width, every row has the same height and nothing is stored; otherwise the row tops
+ * are summed once.
+ */
+export function layoutRows(items: readonly Measured[], columns: number, width: number): RowLayout {
+  const rows = Math.ceil(items.length / columns);
+  const pitch = MIN_CHIP + GAP;
+  let tall = false;
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    if (item.measuredWidth === width && item.measuredHeight > MIN_CHIP) {
+      tall = true;
+      break;
+    }
+  }
+  const heightOf = (rows: number, bottom: number) => (rows === 0 ? 0 : bottom - GAP);
+  if (!tall) {
+    return {
+      columns,
+      rows,
+      top: (row) => row * pitch,
+      height: heightOf(rows, rows * pitch),
+      rowAt: (y) => clamp(Math.floor(y / pitch), 0, Math.max(0, rows - 1)),
+    };
+  }
+  const tops = new Float64Array(rows + 1);
+  for (let row = 0; row < rows; row++) {
+    let height = MIN_CHIP;
+    const end = Math.min(items.length, (row + 1) * columns);
+    for (let i = row * columns; i < end; i++) {
+      const item = items[i];
+      if (item.measuredWidth === width && item.measuredHeight > height) height = item.measuredHeight;
+    }
+    tops[row + 1] = tops[row] + height + GAP;
+  }
+  return {
+    columns,
+    rows,
+    top: (row) => (row <= rows ? tops[Math.max(0, row)] : tops[rows] + (row - rows) * pitch),
+    height: heightOf(rows, tops[rows]),
+    rowAt: (y) => {
+      // The last row whose top is at or above y.
+      let lo = 0;
+      let hi = Math.max(0, rows - 1);
+      while (lo < hi) {
+        const mid = (lo + hi + 1) >> 1;
+        if (tops[mid] <= y) lo = mid;
+        else hi = mid - 1;
+      }
+      return lo;
+    },
+  };
+}
+
+/** A band of rows to draw: rows `start` (inclusive) to `end` (exclusive). */
+export interface RowRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+export function sameRange(a: RowRange, b: RowRange): boolean {
+  return a.start === b.start && a.end === b.end;
+}
+
+/**
+ * The rows to draw for a viewport that shows the grid from `viewTop` to `viewTop + viewHeight`
+ * (grid coordinates; viewTop is negative while the grid starts below the top of the viewport),
+ * with `overscan` extra rows on each side. A viewport past the end draws the last rows, so that
+ * the grid never flashes empty while the scroll position catches up with a shorter list.
+ */
+export function visibleRows(layout: RowLayout, viewTop: number, viewHeight: number, overscan: number): RowRange {
+  if (layout.rows === 0) return { start: 0, end: 0 };
+  const height = Math.max(viewHeight, 1);
+  const bottom = viewTop + height;
+  if (bottom <= 0) return { start: 0, end: Math.min(layout.rows, overscan) };
+  let first = layout.rowAt(Math.max(0, viewTop));
+  let last = layout.rowAt(bottom);
+  if (viewTop >= layout.height) {
+    // Past the end: the last screenful.
+    last = layout.rows - 1;
+    first = layout.rowAt(Math.max(0, layout.height - height));
+  }
+  return { start: Math.max(0, first - overscan), end: Math.min(layout.rows, last + 1 + overscan) };
+}
+
+function clamp(value: number, lo: number, hi: number): number {
+  return value < lo ? lo : value > hi ? hi : value;
+}

@@ -1,0 +1,58 @@
+import { Shade, fieldText } from '../services/service-reply';
+import { shadeFill } from './colour-fill';
+
+/**
+ * One shade as the grid and the search use it, prepared once when its reply arrives: the row
+ * itself, the texts shown on its chip, their lower-case forms for the search, and the chip's fill.
+ */
+export interface ShadeChip {
+  readonly shade: Shade;
+  readonly code: string;
+  readonly name: string;
+  readonly codeKey: string;
+  readonly nameKey: string;
+  /** "rgb(r, g, b)", or null when the row's parts cannot make a safe colour. */
+  readonly fill: string | null;
+  /**
+   * The chip's natural height in pixels and the column width it was measured at; written by the
+   * grid once the chip has been drawn (0 until then).
+   */
+  measuredHeight: number;
+  measuredWidth: number;
+}
+
+/**
+ * Prepares the rows of a shades reply, in reply order. A code or name that is a number is shown and
+ * searched as its text; a missing or non-scalar one as the empty text.
+ */
+export function prepareShades(rows: readonly Shade[]): ShadeChip[] {
+  return rows.map((shade) => {
+    const code = fieldText(shade.shadecode);
+    const name = fieldText(shade.shadename);
+    return {
+      shade,
+      code,
+      name,
+      codeKey: code.toLowerCase(),
+      nameKey: name.toLowerCase(),
+      fill: shadeFill(shade),
+      measuredHeight: 0,
+      measuredWidth: 0,
+    };
+  });
+}
+
+/**
+ * The shades whose name or code contains the search text at any place, both sides in lower case,
+ * in their order. The text is used as typed (blanks count); the empty text keeps every shade and
+ * returns the list itself.
+ */
+export function filterShades(chips: readonly ShadeChip[], searchText: string): readonly ShadeChip[] {
+  if (searchText === '') return chips;
+  const needle = searchText.toLowerCase();
+  const found: ShadeChip[] = [];
+  for (const chip of chips) {
+    if (chip.nameKey.includes(needle) || chip.codeKey.includes(needle)) found.push(chip);
+  }
+  return found;
+}

@@ -1,0 +1,157 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterRenderEffect,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/standalone';
+
+import { MIN_CHIP, RowRange, columnWidth, columnsFor, layoutRows, sameRange, visibleRows } from './grid-window';
+import { ShadeChip } from './shade-filter';
+
+/** Rows drawn beyond each edge of the viewport, so that a quick scroll never shows a gap. */
+const OVERSCAN = 4;
+/** The chip's padding above and below its texts (see the styles). */
+const CHIP_PADDING = 12;
+
+interface ViewBand {
+  /** The viewport's top edge in grid coordinates (negative while the grid starts lower down). */
+  readonly top: number;
+  readonly height: number;
+}
+
+/**
+ * The shade chips in a grid of equal columns, at least 90 px wide and 3 px apart. However long
+ * the list, only the rows in and near the viewport are drawn; the grid keeps the full height of
+ * every row, so the content scrolls as if all were there. Row heights start at the minimum and
+ * are corrected as rows are drawn and measured.
+ */
+@Component({
+  selector: 'app-shade-grid',
+  template: `
+    <div class="window" [style.transform]="offset()" [style.grid-template-columns]="templateColumns()">
+      @for (chip of visible(); track chip) {
+        <div class="chip" [style.background-color]="chip.fill">
+          <span class="chip-text">
+            <span class="code">{{ chip.code }}</span>
+            <span class="name">{{ chip.name }}</span>
+          </span>
+        </div>
+      }
+    </div>
+  `,
+  styleUrl: './shade-grid.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[style.height.px]': 'layout().height' },
+})
+export class ShadeGridComponent {
+  readonly shades = input.required<readonly ShadeChip[]>();
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly content = inject(IonContent, { optional: true });
+  private scroller: HTMLElement | null = null;
+
+  private readonly width = signal(0);
+  private readonly band = signal<ViewBand>(
+    { top: 0, height: (typeof window !== 'undefined' && window.innerHeight) || 800 },
+    { equal: (a, b) => a.top === b.top && a.height === b.height },
+  );
+  /** Bumped whenever a drawn chip turns out taller than the layout assumed. */
+  private readonly measured = signal(0);
+
+  private readonly columns = computed(() => columnsFor(this.width()));
+  private readonly chipWidth = computed(() => columnWidth(this.width(), this.columns()));
+
+  protected readonly layout = computed(() => {
+    this.measured();
+    return layoutRows(this.shades(), this.columns(), this.chipWidth());
+  });
+
+  private readonly range = computed<RowRange>(
+    () => {
+      const band = this.band();
+      return visibleRows(this.layout(), band.top, band.height, OVERSCAN);
+    },
+    { equal: sameRange },
+  );
+
+  protected readonly visible = computed(() => {
+    const { start, end } = this.range();
+    const columns = this.columns();
+    return this.shades().slice(start * columns, end * columns);
+  });
+
+  protected readonly offset = computed(() => `translateY(${this.layout().top(this.range().start)}px)`);
+  protected readonly templateColumns = computed(() => `repeat(${this.columns()}, minmax(0, 1fr))`);
+
+  constructor() {
+    const onScroll = () => this.readBand();
+    const resize =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            const width = this.host.clientWidth;
+            if (width > 0) this.width.set(width);
+            this.readBand();
+          });
+    resize?.observe(this.host);
+
+    void this.content
+      ?.getScrollElement()
+      .then((scroller) => {
+        this.scroller = scroller;
+        scroller.addEventListener('scroll', onScroll, { passive: true });
+        resize?.observe(scroller);
+        this.readBand();
+      })
+      .catch((error) => console.error('The shade grid cannot follow the scrolling', error));
+
+    inject(DestroyRef).onDestroy(() => {
+      resize?.disconnect();
+      this.scroller?.removeEventListener('scroll', onScroll);
+    });
+
+    afterRenderEffect({
+      read: () => {
+        const drawn = this.visible();
+        const width = this.chipWidth();
+        if (this.width() === 0) {
+          const start = this.host.clientWidth;
+          if (start > 0) this.width.set(start);
+        }
+        this.measure(drawn, width);
+        this.readBand();
+      },
+    });
+  }
+
+  /** Records the natural height of every drawn chip; a chip taller than assumed re-lays the rows. */
+  private measure(drawn: readonly ShadeChip[], width: number): void {
+    const texts = this.host.querySelectorAll<HTMLElement>('.chip-text');
+    let changed = false;
+    for (let i = 0; i < drawn.length && i < texts.length; i++) {
+      const chip = drawn[i];
+      const height = Math.max(MIN_CHIP, Math.ceil(texts[i].offsetHeight + CHIP_PADDING));
+      const assumed = chip.measuredWidth === width ? chip.measuredHeight : MIN_CHIP;
+      chip.measuredHeight = height;
+      chip.measuredWidth = width;
+      if (height !== assumed) changed = true;
+    }
+    if (changed) this.measured.update((n) => n + 1);
+  }
+
+  /** Where the viewport stands over the grid. */
+  private readBand(): void {
+    const scroller = this.scroller;
+    if (!scroller || !this.host.isConnected) return;
+    const view = scroller.getBoundingClientRect();
+    if (view.height === 0) return;
+    const grid = this.host.getBoundingClientRect();
+    this.band.set({ top: view.top - grid.top, height: view.height });
+  }
+}
