@@ -2,6 +2,7 @@ import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
 import { AppLifecycle, NativeAppLifecycle, WebAppLifecycle } from './app-lifecycle';
+import { barcodeScannerBinding } from './barcode-scanner.binding';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 import { NativeNetworkStatus, NetworkStatus, WebNetworkStatus } from './network-status';
 
@@ -11,5 +12,6 @@ export function providePlatformPorts(native = Capacitor.isNativePlatform()): Env
     { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
     { provide: NetworkStatus, useClass: native ? NativeNetworkStatus : WebNetworkStatus },
     { provide: AppLifecycle, useClass: native ? NativeAppLifecycle : WebAppLifecycle },
+    barcodeScannerBinding(native),
   ]);
 }

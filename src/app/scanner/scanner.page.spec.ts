@@ -1,0 +1,201 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { LoadingController, Platform, provideIonicAngular } from '@ionic/angular/standalone';
+import { Observable, of, throwError } from 'rxjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { BarcodeScanner, SCAN_OPTIONS, ScanOptions, ScanResult } from '../platform/barcode-scanner';
+import { NetworkStatus } from '../platform/network-status';
+import { DataServiceService } from '../services/data-service.service';
+import { SimpleService } from '../services/simple.service';
+import { MenuClosingService } from '../shared/menu-closing.service';
+import { ScannerPage } from './scanner.page';
+
+const accepted = { UserValid: { ValidUserYN: 'Y' }, noOfRecord: 1, msg: 'Token not found', Message: 'Token is valid' };
+const confirmed = {
+  ...accepted,
+  Status: 200,
+  TokenKey: 'ZT4F6J8B2T',
+  TokenType: 'Zentaro',
+  Denomination: 120,
+  PackSize: '20 kg',
+  Product: 'Smooth Acrylic Wall Putty',
+  ExpireDate: '30/06/2028',
+};
+
+/** Everything the screen does through its collaborators, in order. */
+class World {
+  readonly events: string[] = [];
+  online = true;
+  scans: (ScanResult | null | Error)[] = [];
+  reply: () => Observable<unknown> = () => of(confirmed);
+  scanAgain = false;
+  page!: ScannerPage;
+  readonly scanOptions: ScanOptions[] = [];
+
+  readonly scanner: BarcodeScanner = {
+    scan: async (options) => {
+      this.scanOptions.push(options);
+      this.events.push('scan');
+      const next = this.scans.shift() ?? null;
+      if (next instanceof Error) throw next;
+      return next;
+    },
+  };
+  readonly network = { isOnline: async () => this.online };
+  readonly loading = {
+    create: async (options: unknown) => {
+      this.events.push('indicator ' + JSON.stringify(options));
+      return {
+        present: async () => void this.events.push('indicator shown'),
+        dismiss: async () => void this.events.push('indicator dismissed'),
+      };
+    },
+  };
+  readonly data = {
+    ValidateValueToken_v2: (text: string) => {
+      this.events.push(`request ${text}`);
+      return this.reply();
+    },
+  };
+  readonly dialogs = {
+    normalAlert: async (title: string, message: string) => void this.events.push(`notice ${title} | ${message}`),
+    confirmAlert: async (title: string, message: string, why?: string) => {
+      this.events.push(`result ${why} | ${title} | ${message} | entries ${this.page.allCodes().length}`);
+      const again = this.scanAgain;
+      this.scanAgain = false;
+      return again;
+    },
+  };
+}
+
+function setUp() {
+  const world = new World();
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular(),
+      { provide: Platform, useValue: { ready: async () => 'dom' } },
+      { provide: BarcodeScanner, useValue: world.scanner },
+      { provide: NetworkStatus, useValue: world.network },
+      { provide: LoadingController, useValue: world.loading },
+      { provide: DataServiceService, useValue: world.data },
+      { provide: SimpleService, useValue: world.dialogs },
+      { provide: MenuClosingService, useValue: { closeIfOpen: async () => void world.events.push('menu closed') } },
+    ],
+  });
+  const fixture = TestBed.createComponent(ScannerPage);
+  world.page = fixture.componentInstance;
+  return { world, fixture, page: fixture.componentInstance };
+}
+
+const INDICATOR = 'indicator {"message":"Please wait...","spinner":"lines-small","animated":true}';
+
+describe('ScannerPage', () => {
+  beforeEach(() => TestBed.resetTestingModule());
+
+  it('closes the menu before it appears and opens the camera with the fixed options once it has', async () => {
+    const { world, page } = setUp();
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(world.events).toEqual(['menu closed', 'scan']);
+    expect(world.scanOptions).toEqual([SCAN_OPTIONS]);
+  });
+
+  it('offline: the "No Internet" notice, with no indicator, no request, no entry and no new scan', async () => {
+    const { world, page } = setUp();
+    world.online = false;
+    world.scans = [{ text: 'VT8K2M4Q9X' }];
+    await page.goToBarcodeScan();
+    expect(world.events).toEqual(['scan', 'notice No Internet | please Check your internet connection to proceed']);
+    expect(page.allCodes()).toEqual([]);
+  });
+
+  it.each([
+    ['a failed request', () => throwError(() => ({ message: 'An error occurred:' })), []],
+    ['a reply that is not an object', () => of('oops'), []],
+    ['an empty reply', () => of({}), []],
+    ['no record', () => of({ ...accepted, noOfRecord: '' }), ['result Result | K1 | Token not found | entries 0']],
+    ['a confirmed token', () => of(confirmed), ['result Result | K1 | Token is valid | entries 1']],
+    ['a used token', () => of({ ...accepted, Status: '400', usedToken: '1' }), ['result Result | K1 | Token not found | entries 0']],
+    ['an expired token', () => of({ ...accepted, Status: 400, usedToken: 0 }), ['result Result | K1 | Token is valid | entries 0']],
+    ['another Status', () => of({ ...confirmed, Status: 201 }), []],
+  ])('%s: the indicator is dismissed before anything else shows', async (_name, reply, after) => {
+    const { world, page } = setUp();
+    world.reply = reply;
+    await page.barcodeData('K1');
+    expect(world.events).toEqual([INDICATOR, 'indicator shown', 'request K1', 'indicator dismissed', ...after]);
+  });
+
+  it('lists a confirmed token before its dialog shows, and a second confirmation a second time', async () => {
+    const { world, page, fixture } = setUp();
+    const empty = fixture.nativeElement as HTMLElement;
+    await fixture.whenStable();
+    expect(empty.querySelector('.empty')?.textContent).toBe('You have not scanned anything yet.');
+
+    await page.barcodeData('ZT4F6J8B2T');
+    world.reply = () => of({ ...confirmed, TokenKey: 'VT3N7P1R6D', TokenType: 'Value Token', Denomination: '200' });
+    await page.barcodeData('VT3N7P1R6D');
+    await page.barcodeData('VT3N7P1R6D');
+    await fixture.whenStable();
+
+    const shown = fixture.nativeElement as HTMLElement;
+    expect(shown.querySelector('.empty')).toBeNull();
+    expect(shown.querySelector('h2')?.textContent).toBe('Scanned Codes');
+    const entries = [...shown.querySelectorAll('li')].map((li) => [...li.querySelectorAll('p')].map((p) => p.textContent));
+    expect(entries[0]).toEqual([
+      'ZT4F6J8B2T',
+      'Token Type: Zentaro',
+      'Product: Smooth Acrylic Wall Putty',
+      'Pack Size: 20 kg',
+      'Denomination: 120 Points',
+      'Expiry Date: 30/06/2028',
+    ]);
+    expect(entries[1][4]).toBe('Denomination: \u20B9 200');
+    expect(entries[2]).toEqual(entries[1]);
+    expect(shown.querySelector('li .key')).not.toBeNull();
+  });
+
+  it('"Scan Again" in a result dialog opens the camera again; "Cancel" does not', async () => {
+    const { world, page } = setUp();
+    world.scans = [{ text: 'K1' }, null];
+    world.scanAgain = true;
+    await page.goToBarcodeScan();
+    expect(world.events.filter((event) => event === 'scan')).toHaveLength(2);
+
+    world.events.length = 0;
+    world.scans = [{ text: 'K2' }];
+    await page.goToBarcodeScan();
+    expect(world.events.filter((event) => event === 'scan')).toHaveLength(1);
+    expect(page.allCodes()).toHaveLength(2);
+  });
+
+  it.each([
+    ['a scanner failure', new Error('camera busy')],
+    ['an absent result', null],
+  ])('%s ends the scan with nothing shown and nothing sent', async (_name, outcome) => {
+    const { world, page } = setUp();
+    world.scans = [outcome];
+    await page.goToBarcodeScan();
+    expect(world.events).toEqual(['scan']);
+  });
+
+  it('verifies an empty decoded text like any other', async () => {
+    const { world, page } = setUp();
+    world.scans = [{ text: '' }];
+    await page.goToBarcodeScan();
+    expect(world.events).toContain('request ');
+    expect(page.allCodes()).toHaveLength(1);
+  });
+
+  it('the footer "Scan Again" starts a scan', async () => {
+    const { world, fixture } = setUp();
+    await fixture.whenStable();
+    const button = (fixture.nativeElement as HTMLElement).querySelector('ion-footer ion-button') as HTMLElement;
+    expect(button.textContent?.trim()).toBe('Scan Again');
+    button.click();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(world.events).toEqual(['scan']);
+  });
+});
