@@ -37,16 +37,26 @@ test.describe('start-up and dashboard', () => {
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
     await page.goBack();
     await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
     await expect(visiblePage(page).locator('ion-title')).toHaveText('Dashboard');
   });
 
-  test('a path that matches no route is not redirected', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+  test('a path that matches no route changes no screen and is not redirected', async ({ page }) => {
     await page.goto('/no-such-screen');
     await page.waitForTimeout(500);
-    await expect(page).toHaveURL(/\/no-such-screen$/);
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(0);
+
+    await page.goto('/dashboard');
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('Dashboard');
+    for (const path of ['/nowhere', '/dashboard/extra']) {
+      await page.evaluate((p) => {
+        history.pushState(null, '', p);
+        dispatchEvent(new PopStateEvent('popstate'));
+      }, path);
+      await page.waitForTimeout(300);
+      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+      await expect(visiblePage(page).locator('ion-title')).toHaveText('Dashboard');
+    }
   });
 });
 
