@@ -8,11 +8,35 @@ import { MenuClosingService } from '../shared/menu-closing.service';
 import { VideoListPage } from './video-list.page';
 
 const entries = [
-  { vr_id: 1, vr_desc: 'Exterior emulsion', vr_url: 'media/videos/a.mp4', vr_thumbnail_url: 'media/thumbs/a.jpg' },
-  { vr_id: '2', vr_desc: '<b onclick="alert(1)">Primer</b> & putty', vr_url: 'https://v.example/b.mp4', vr_thumbnail_url: 'media/thumbs/b.jpg' },
-  { vr_id: 7, vr_desc: 'Textures', vr_url: 'media/videos/c.mp4', vr_thumbnail_url: 'media/thumbs/c.jpg' },
-  { vr_id: '7', vr_desc: 'Textures again', vr_url: 'media/videos/d.mp4', vr_thumbnail_url: 'media/thumbs/d.jpg' },
-  { vr_desc: 'No identifier', vr_url: 'javascript:alert(1)', vr_thumbnail_url: 'data:image/svg+xml,<svg onload=alert(1)>' },
+  {
+    vr_id: 1,
+    vr_desc: 'Exterior emulsion',
+    vr_url: 'media/videos/a.mp4',
+    vr_thumbnail_url: 'media/thumbs/a.jpg',
+  },
+  {
+    vr_id: '2',
+    vr_desc: '<b onclick="alert(1)">Primer</b> & putty',
+    vr_url: 'https://v.example/b.mp4',
+    vr_thumbnail_url: 'media/thumbs/b.jpg',
+  },
+  {
+    vr_id: 7,
+    vr_desc: 'Textures',
+    vr_url: 'media/videos/c.mp4',
+    vr_thumbnail_url: 'media/thumbs/c.jpg',
+  },
+  {
+    vr_id: '7',
+    vr_desc: 'Textures again',
+    vr_url: 'media/videos/d.mp4',
+    vr_thumbnail_url: 'media/thumbs/d.jpg',
+  },
+  {
+    vr_desc: 'No identifier',
+    vr_url: 'javascript:alert(1)',
+    vr_thumbnail_url: 'data:image/svg+xml,<svg onload=alert(1)>',
+  },
 ];
 
 describe('VideoListPage', () => {
@@ -87,9 +111,9 @@ describe('VideoListPage', () => {
       'media/thumbs/d.jpg',
       null,
     ]);
-    expect(cards().map((c) => (c.querySelector('.description') as HTMLElement).style.width)).toEqual(
-      Array(5).fill('100%'),
-    );
+    expect(
+      cards().map((c) => (c.querySelector('.description') as HTMLElement).style.width),
+    ).toEqual(Array(5).fill('100%'));
   });
 
   it('plays only the chosen entry, releases the player it replaces and keeps it on a second tap', async () => {
@@ -102,7 +126,9 @@ describe('VideoListPage', () => {
     // Above the row, in place of the thumbnail, with the description narrowed.
     expect(first.nextElementSibling).toBe(rowOf(0));
     expect(cards()[0].querySelector('img')).toBeNull();
-    expect(cards()[0].querySelector<HTMLElement>('.description')!.style.width).toBe('calc(100% - 100px)');
+    expect(cards()[0].querySelector<HTMLElement>('.description')!.style.width).toBe(
+      'calc(100% - 100px)',
+    );
     expect(first.controls).toBe(true);
     expect(first.loop).toBe(true);
     expect(first.autoplay).toBe(false);
@@ -136,7 +162,13 @@ describe('VideoListPage', () => {
   it('treats 7 and "7" as the same entry: both play, and tapping either keeps both', async () => {
     await arrive({ noOfRecord: 5, ds: { Table: entries } });
     await tap(3);
-    expect(cards().map((c) => c.querySelector('video') !== null)).toEqual([false, false, true, true, false]);
+    expect(cards().map((c) => c.querySelector('video') !== null)).toEqual([
+      false,
+      false,
+      true,
+      true,
+      false,
+    ]);
     const players = videos();
     await tap(2);
     expect(fixture.componentInstance.watchVideo()).toBe('7');

@@ -1,6 +1,9 @@
 import { selectionAfterTap, videosFromReply } from './video-list.rules';
 
-const rows = [{ vr_id: 1, vr_desc: 'A' }, { vr_id: '2', vr_desc: 'B' }];
+const rows = [
+  { vr_id: 1, vr_desc: 'A' },
+  { vr_id: '2', vr_desc: 'B' },
+];
 
 describe('videosFromReply', () => {
   const invalidUser = { UserValid: { ValidUserYN: 'N' } };
@@ -39,7 +42,11 @@ describe('videosFromReply', () => {
   });
 
   it('keeps rows that are not objects as entries without fields (one card each)', () => {
-    expect(videosFromReply({ noOfRecord: 3, ds: { Table: [null, 'x', rows[0]] } })).toEqual([{}, {}, rows[0]]);
+    expect(videosFromReply({ noOfRecord: 3, ds: { Table: [null, 'x', rows[0]] } })).toEqual([
+      {},
+      {},
+      rows[0],
+    ]);
   });
 });
 
