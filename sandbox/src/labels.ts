@@ -74,14 +74,14 @@ const STYLE = `
   .mint input, .mint select { font: inherit; padding: 6px 8px; border: 1px solid #b9c0c8; border-radius: 6px; min-width: 9em; }
   button { font: inherit; padding: 7px 14px; border-radius: 6px; border: 0; background: #b3261e; color: #fff; cursor: pointer; }
   .label button { background: #38424d; font-size: .8rem; padding: 5px 10px; margin-top: 6px; }
-  .sheet { display: grid; grid-template-columns: repeat(auto-fill, minmax(230px, 1fr)); gap: 14px; }
+  .sheet { display: grid; grid-template-columns: repeat(auto-fill, minmax(260px, 1fr)); gap: 14px; }
   .label { background: #fff; border-radius: 10px; padding: 12px; box-shadow: 0 1px 3px #0003; border-top: 6px solid #2e7d32; text-align: center; break-inside: avoid; }
   .label.redeemed { border-top-color: #6d4c41; } .label.expired { border-top-color: #9e9e9e; }
   .label header { display: flex; justify-content: space-between; font-weight: 600; font-size: .85rem; margin-bottom: 8px; }
   .label .value { color: #b3261e; }
   .qr { background: #fff; padding: 10px; display: inline-block; }
-  .qr svg { width: 132px; height: 132px; display: block; shape-rendering: crispEdges; }
-  .bar { background: #fff; padding: 6px 16px; } .bar svg { width: 100%; height: 48px; display: block; shape-rendering: crispEdges; }
+  .qr svg { width: 150px; height: 150px; display: block; shape-rendering: crispEdges; }
+  .bar { background: #fff; padding: 6px 16px; } .bar svg { width: 100%; height: 56px; display: block; shape-rendering: crispEdges; }
   .bar.note { font-size: .75rem; color: #6b7480; margin: 6px 0; }
   .key { font-family: ui-monospace, "DejaVu Sans Mono", monospace; font-size: 1rem; font-weight: 700; margin: 6px 0 2px; white-space: pre-wrap; word-break: break-all; }
   .state { margin: 0; font-size: .8rem; } .product { margin: 2px 0 0; font-size: .75rem; color: #4a5563; }

@@ -64,7 +64,7 @@ export function staticHandler(wwwDir: string) {
     // whose last segment may hold an encoded "/" or a dot.
     const rawPath = splitUrl(req.url).path;
     const lastSegment = decodedPath(rawPath.slice(rawPath.lastIndexOf('/') + 1)) ?? '';
-    const looksLikeFile = /\.[A-Za-z0-9]{1,8}$/.test(lastSegment);
+    const looksLikeFile = /\.[A-Za-z][A-Za-z0-9]{0,7}$/.test(lastSegment);
     const navigation = String(req.headers.accept ?? '').includes('text/html');
     if (looksLikeFile && !navigation) return text(404, 'Not found.');
     if (!isFile(path.join(root, 'index.html'))) {
