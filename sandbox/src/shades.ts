@@ -45,7 +45,7 @@ export function hslToRgb(h: number, s: number, l: number): [number, number, numb
 }
 
 function blendHue(from: number, to: number, amount: number): number {
-  let d = ((to - from + 540) % 360) - 180;
+  const d = ((to - from + 540) % 360) - 180;
   return from + d * amount;
 }
 
