@@ -24,7 +24,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx e2e/support/start-sandbox.ts`,
+    command: 'node --import tsx e2e/support/start-sandbox.ts',
     env: { PORT: String(port), WWW_DIR: process.env['WWW_DIR'] ?? 'www' },
     url: `http://127.0.0.1:${port}/settings.json`,
     reuseExistingServer: false,

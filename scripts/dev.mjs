@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 
 const children = [
-  spawn('npx', ['tsx', 'sandbox/src/server.ts'], { stdio: 'inherit', env: { ...process.env, PORT: '8100' } }),
+  spawn('node', ['--import', 'tsx', 'sandbox/src/server.ts'], { stdio: 'inherit', env: { ...process.env, PORT: '8100' } }),
   spawn('npx', ['ng', 'serve', '--proxy-config', 'proxy.conf.json'], { stdio: 'inherit' }),
 ];
 const stop = () => children.forEach((child) => child.kill('SIGTERM'));
