@@ -17,34 +17,48 @@ function recordCatalogueRequests(page: Page) {
   page.on('request', (request: Request) => {
     const url = new URL(request.url());
     if (!url.pathname.includes(CONSUMER)) return;
-    sent.push({ operation: url.pathname.split('/').pop()!, query: Object.fromEntries(url.searchParams) });
+    sent.push({
+      operation: url.pathname.split('/').pop()!,
+      query: Object.fromEntries(url.searchParams),
+    });
   });
   return sent;
 }
 
 /** Scrolls an ion-content to its end at once. */
-const scrollToBottom = (content: Element) => (content as Element & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
+const scrollToBottom = (content: Element) =>
+  (content as Element & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
 
 const operations = (sent: { operation: string }[]) => sent.map((s) => s.operation);
 
 async function seriousViolations(page: Page, include: string) {
   const { violations } = await new AxeBuilder({ page }).include(include).analyze();
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`);
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help}`);
 }
 
 /** Waits until the pictures in view have loaded (or failed), so that a screenshot shows them. */
 async function picturesSettled(page: Page, host: string) {
   await expect
     .poll(() =>
-      page.locator(`${host} img`).evaluateAll((imgs) =>
-        (imgs as HTMLImageElement[]).every((img) => img.loading === 'lazy' && img.getBoundingClientRect().top > innerHeight ? true : img.complete),
-      ),
+      page
+        .locator(`${host} img`)
+        .evaluateAll((imgs) =>
+          (imgs as HTMLImageElement[]).every((img) =>
+            img.loading === 'lazy' && img.getBoundingClientRect().top > innerHeight
+              ? true
+              : img.complete,
+          ),
+        ),
     )
     .toBe(true);
 }
 
 test.describe('product finder', () => {
-  test('dashboard → categories → list → details and back twice, without a stray request', async ({ page }) => {
+  test('dashboard → categories → list → details and back twice, without a stray request', async ({
+    page,
+  }) => {
     const sent = recordCatalogueRequests(page);
     await page.goto('/dashboard');
     await visible(page).locator('.tile', { hasText: 'Product Finder' }).click();
@@ -52,11 +66,15 @@ test.describe('product finder', () => {
     // Categories: one request, tiles in the sandbox's order.
     await expect(page).toHaveURL(/\/product-finder$/);
     await expect(categories(page).locator('ion-title')).toHaveText('Product Finder');
-    await expect(categories(page).getByRole('heading', { name: 'Product Categories' })).toBeVisible();
+    await expect(
+      categories(page).getByRole('heading', { name: 'Product Categories' }),
+    ).toBeVisible();
     const tiles = categories(page).locator('.tile');
     await expect(tiles).toHaveCount(9);
     await expect(tiles.first()).toHaveText('Interior Emulsions');
-    expect(await tiles.locator('img').first().getAttribute('src')).toBe('assets/images/menuIcons/productFinder.png');
+    expect(await tiles.locator('img').first().getAttribute('src')).toBe(
+      'assets/images/menuIcons/productFinder.png',
+    );
     await expect(stack(page)).toHaveCount(2);
     expect(await seriousViolations(page, 'app-product-finder')).toEqual([]);
     await picturesSettled(page, 'app-product-finder');
@@ -69,9 +87,18 @@ test.describe('product finder', () => {
     const products = list(page).locator('.product');
     await expect(products).toHaveCount(7);
     await expect(products.first().locator('h3')).toHaveText('Kesar Velvet Luxury Emulsion');
-    await expect(products.first().locator('.line')).toHaveText(['Category: Interior', 'Type: Interior Emulsions', 'Class: Luxury', 'Finish: Soft Sheen']);
+    await expect(products.first().locator('.line')).toHaveText([
+      'Category: Interior',
+      'Type: Interior Emulsions',
+      'Class: Luxury',
+      'Finish: Soft Sheen',
+    ]);
     // "Chandni Ceiling White" has no price range: its Finish line follows its Type line.
-    await expect(products.nth(5).locator('.line')).toHaveText(['Category: Interior', 'Type: Interior Emulsions', 'Finish: Flat']);
+    await expect(products.nth(5).locator('.line')).toHaveText([
+      'Category: Interior',
+      'Type: Interior Emulsions',
+      'Finish: Flat',
+    ]);
     await expect(stack(page)).toHaveCount(3);
     expect(await seriousViolations(page, 'app-product-list')).toEqual([]);
     await picturesSettled(page, 'app-product-list');
@@ -82,7 +109,10 @@ test.describe('product finder', () => {
     await expect(page).toHaveURL(/\/product-finder\/product-details\/101$/);
     await expect(details(page).locator('ion-title')).toHaveText('Product Details');
     await expect(details(page).locator('h1')).toHaveText('Kesar Velvet Luxury Emulsion');
-    await expect(details(page).locator('.hero img')).toHaveAttribute('src', /\/media\/products\/kesar-velvet-luxury-emulsion\.svg$/);
+    await expect(details(page).locator('.hero img')).toHaveAttribute(
+      'src',
+      /\/media\/products\/kesar-velvet-luxury-emulsion\.svg$/,
+    );
     await expect(details(page).locator('h2')).toHaveText(['Overview', 'Benifits']);
     await expect(details(page).locator('.entries--lined .entry')).toHaveCount(2);
     await expect(details(page).locator('.entries:not(.entries--lined) .entry')).toHaveCount(2);
@@ -98,8 +128,19 @@ test.describe('product finder', () => {
 
     expect(sent).toEqual([
       { operation: 'GetProdCatg', query: { UserId: expect.any(String), UUID: '', Token: '' } },
-      { operation: 'GetProdList', query: { UserId: expect.any(String), UUID: '', Token: '', product_catg: 'Interior Emulsions' } },
-      { operation: 'GetProdDtls', query: { UserId: expect.any(String), UUID: '', Token: '', product_id: '101' } },
+      {
+        operation: 'GetProdList',
+        query: {
+          UserId: expect.any(String),
+          UUID: '',
+          Token: '',
+          product_catg: 'Interior Emulsions',
+        },
+      },
+      {
+        operation: 'GetProdDtls',
+        query: { UserId: expect.any(String), UUID: '', Token: '', product_id: '101' },
+      },
     ]);
 
     // Back to the list as it was, then back to the categories as they were: nothing is sent.
@@ -120,27 +161,45 @@ test.describe('product finder', () => {
     expect(operations(sent)).toEqual(['GetProdCatg', 'GetProdList', 'GetProdDtls', 'GetProdList']);
   });
 
-  test('names and ids holding "/", "#", "%", "?" and "&" reach their screens and requests exactly', async ({ page, request }) => {
+  test('names and ids holding "/", "#", "%", "?" and "&" reach their screens and requests exactly', async ({
+    page,
+    request,
+  }) => {
     const sent = recordCatalogueRequests(page);
     await page.goto('/product-finder');
     await categories(page).locator('.tile', { hasText: AWKWARD_CATEGORY }).click();
 
     await expect(list(page).locator('ion-title')).toHaveText(AWKWARD_CATEGORY);
-    await expect(page).toHaveURL(/\/product-finder\/product-list\/Textures%20%2F%20Designer%20%2850%25%20Off%29%20%231$/);
+    await expect(page).toHaveURL(
+      /\/product-finder\/product-list\/Textures%20%2F%20Designer%20%2850%25%20Off%29%20%231$/,
+    );
     await expect(list(page).locator('.product')).toHaveCount(6);
     const listUrl = page.url();
     await list(page).locator('ion-content').evaluate(scrollToBottom);
     await picturesSettled(page, 'app-product-list');
     await page.screenshot({ path: `${SHOTS}/product-finder-list-awkward.png` });
-    expect(sent[1]).toEqual({ operation: 'GetProdList', query: expect.objectContaining({ product_catg: AWKWARD_CATEGORY }) });
-    const logged = (await (await request.get('/sandbox/requests')).json()) as { path: string; query: Record<string, string> }[];
-    expect(logged.some((r) => r.path.endsWith('/GetProdList') && r.query['product_catg'] === AWKWARD_CATEGORY)).toBe(true);
+    expect(sent[1]).toEqual({
+      operation: 'GetProdList',
+      query: expect.objectContaining({ product_catg: AWKWARD_CATEGORY }),
+    });
+    const logged = (await (await request.get('/sandbox/requests')).json()) as {
+      path: string;
+      query: Record<string, string>;
+    }[];
+    expect(
+      logged.some(
+        (r) => r.path.endsWith('/GetProdList') && r.query['product_catg'] === AWKWARD_CATEGORY,
+      ),
+    ).toBe(true);
 
     // A product id with "?", "&" and "=".
     await list(page).locator('.product', { hasText: 'Metallic Shimmer Gold' }).click();
     await expect(details(page).locator('h1')).toHaveText('Metallic Shimmer Gold');
     await expect(page).toHaveURL(/\/product-details\/TX-703%3F&x%3D1$/);
-    expect(sent[2]).toEqual({ operation: 'GetProdDtls', query: expect.objectContaining({ product_id: 'TX-703?&x=1' }) });
+    expect(sent[2]).toEqual({
+      operation: 'GetProdDtls',
+      query: expect.objectContaining({ product_id: 'TX-703?&x=1' }),
+    });
     await expect(details(page).locator('.entry').first()).toBeVisible();
 
     // Opened afresh by its address, the list gets the same name.
@@ -149,7 +208,10 @@ test.describe('product finder', () => {
     await expect(list(page).locator('.product')).toHaveCount(6);
   });
 
-  test('offline, the list logs "No Internet" and sends nothing, even once back online', async ({ page, context }) => {
+  test('offline, the list logs "No Internet" and sends nothing, even once back online', async ({
+    page,
+    context,
+  }) => {
     const sent = recordCatalogueRequests(page);
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
@@ -167,13 +229,17 @@ test.describe('product finder', () => {
     expect(operations(sent)).toEqual(['GetProdCatg']);
   });
 
-  test('details opened by their path alone show no handoff, still fetch, and "Go Back" stays put', async ({ page }) => {
+  test('details opened by their path alone show no handoff, still fetch, and "Go Back" stays put', async ({
+    page,
+  }) => {
     const sent = recordCatalogueRequests(page);
     await page.goto('/product-finder/product-details/IE-104');
     await expect(details(page).locator('h2')).toHaveText(['Overview', 'Benifits']);
     await expect(details(page).locator('.entry').first()).toBeVisible();
     await expect(details(page).locator('.hero')).toHaveCount(0);
-    expect(sent).toEqual([{ operation: 'GetProdDtls', query: expect.objectContaining({ product_id: 'IE-104' }) }]);
+    expect(sent).toEqual([
+      { operation: 'GetProdDtls', query: expect.objectContaining({ product_id: 'IE-104' }) },
+    ]);
 
     await details(page).getByRole('button', { name: 'Go Back' }).click();
     await page.waitForTimeout(500);
@@ -181,7 +247,9 @@ test.describe('product finder', () => {
     await expect(stack(page)).toHaveCount(1);
   });
 
-  test('pictures load lazily in fixed frames, so the list does not move as they arrive', async ({ page }) => {
+  test('pictures load lazily in fixed frames, so the list does not move as they arrive', async ({
+    page,
+  }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/media/products/**', async (route) => {
@@ -191,11 +259,19 @@ test.describe('product finder', () => {
     await page.goto('/product-finder/product-list/Exterior%20Emulsions');
     const products = list(page).locator('.product');
     await expect(products).toHaveCount(7);
-    const boxes = () => products.evaluateAll((entries) => entries.map((e) => e.getBoundingClientRect().top));
+    const boxes = () =>
+      products.evaluateAll((entries) => entries.map((e) => e.getBoundingClientRect().top));
     const before = await boxes();
     expect(await list(page).locator('img').first().getAttribute('loading')).toBe('lazy');
     release();
-    await expect.poll(() => list(page).locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        list(page)
+          .locator('img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
     expect(await boxes()).toEqual(before);
     const frame = await list(page).locator('.picture').first().boundingBox();
     expect([frame?.width, frame?.height]).toEqual([100, 110]);
@@ -208,16 +284,37 @@ test.describe('product finder', () => {
       void dialog.dismiss();
     });
     const hostile = [
-      { product_id: 'x1', product_name: '<img src=x onerror=alert(1)>', product_image: 'javascript:alert(2)', category: '<b>bold</b>' },
-      { product_id: 'x2', product_name: 'Data picture', product_image: 'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" onload="alert(3)"/>' },
+      {
+        product_id: 'x1',
+        product_name: '<img src=x onerror=alert(1)>',
+        product_image: 'javascript:alert(2)',
+        category: '<b>bold</b>',
+      },
+      {
+        product_id: 'x2',
+        product_name: 'Data picture',
+        product_image:
+          'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" onload="alert(3)"/>',
+      },
       { product_id: 'x3', product_name: 'Empty handoff', product_image: '' },
     ];
     await page.route('**/GetProdList*', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ UserValid: { ValidUserYN: 'Y' }, noOfRecord: 3, ds: { Table: hostile } }) }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          UserValid: { ValidUserYN: 'Y' },
+          noOfRecord: 3,
+          ds: { Table: hostile },
+        }),
+      }),
     );
     await page.goto('/product-finder/product-list/Hostile');
     const products = list(page).locator('.product');
-    await expect(products.locator('h3')).toHaveText(['<img src=x onerror=alert(1)>', 'Data picture', 'Empty handoff']);
+    await expect(products.locator('h3')).toHaveText([
+      '<img src=x onerror=alert(1)>',
+      'Data picture',
+      'Empty handoff',
+    ]);
     await expect(products.first().locator('.line')).toHaveText(['Category: <b>bold</b>']);
     await expect(list(page).locator('img')).toHaveCount(0);
 

@@ -15,7 +15,12 @@ describe('ProductFinderPage', () => {
     const fixture = TestBed.createComponent(ProductFinderPage);
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
-    return { fixture, page: fixture.componentInstance, element, tiles: () => [...element.querySelectorAll('.tile')] };
+    return {
+      fixture,
+      page: fixture.componentInstance,
+      element,
+      tiles: () => [...element.querySelectorAll('.tile')],
+    };
   }
 
   beforeEach(() => {
@@ -33,14 +38,28 @@ describe('ProductFinderPage', () => {
   });
 
   it('shows one tile per category in reply order, and a tap opens that list by its exact name', () => {
-    const rows = [{ product_catg: 'Wood / Metal' }, { product_catg: 'Primers' }, { product_catg: 'Primers' }, { x: 1 }];
+    const rows = [
+      { product_catg: 'Wood / Metal' },
+      { product_catg: 'Primers' },
+      { product_catg: 'Primers' },
+      { x: 1 },
+    ];
     const { element, tiles } = create(accepted(rows, ''));
     expect(element.querySelector('h2')?.textContent).toBe('Product Categories');
-    expect(tiles().map((tile) => tile.textContent?.trim())).toEqual(['Wood / Metal', 'Primers', 'Primers', '']);
+    expect(tiles().map((tile) => tile.textContent?.trim())).toEqual([
+      'Wood / Metal',
+      'Primers',
+      'Primers',
+      '',
+    ]);
     expect(data.calls).toEqual([['getProductCategories']]);
 
     (tiles()[0] as HTMLElement).click();
-    expect(nav.navigateForward).toHaveBeenCalledWith(['/product-finder', 'product-list', 'Wood / Metal']);
+    expect(nav.navigateForward).toHaveBeenCalledWith([
+      '/product-finder',
+      'product-list',
+      'Wood / Metal',
+    ]);
 
     // A tile without a name is no control and opens nothing.
     expect(tiles()[3].tagName).toBe('DIV');
@@ -57,7 +76,10 @@ describe('ProductFinderPage', () => {
   it.each([
     ['no records (0)', accepted([{ product_catg: 'A' }], 0)],
     ['no records ("0")', accepted([{ product_catg: 'A' }], '0')],
-    ['a caller not valid', { UserValid: { ValidUserYN: 'y' }, noOfRecord: 1, ds: { Table: [{ product_catg: 'A' }] } }],
+    [
+      'a caller not valid',
+      { UserValid: { ValidUserYN: 'y' }, noOfRecord: 1, ds: { Table: [{ product_catg: 'A' }] } },
+    ],
     ['an empty reply', {}],
   ])('shows the heading and no tiles for %s', (_case, reply) => {
     const { element, tiles } = create(reply);

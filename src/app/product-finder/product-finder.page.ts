@@ -32,7 +32,9 @@ export class ProductFinderPage implements ViewWillEnter {
   private readonly menuClosing = inject(MenuClosingService);
 
   readonly allCategories = signal<readonly ProductCategory[]>([]);
-  protected readonly names = computed(() => this.allCategories().map((category) => fieldText(category.product_catg)));
+  protected readonly names = computed(() =>
+    this.allCategories().map((category) => fieldText(category.product_catg)),
+  );
 
   constructor() {
     addIcons({ chevronForward });

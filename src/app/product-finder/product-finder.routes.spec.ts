@@ -32,7 +32,9 @@ describe('catalogue routes', () => {
     TestBed.configureTestingModule({
       providers: [
         ...catalogueProviders(data),
-        provideRouter([{ path: 'product-finder', loadChildren: () => import('./product-finder.routes') }]),
+        provideRouter([
+          { path: 'product-finder', loadChildren: () => import('./product-finder.routes') },
+        ]),
       ],
     });
     harness = await RouterTestingHarness.create();
@@ -40,18 +42,23 @@ describe('catalogue routes', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
-  it.each(AWKWARD)('carries the category %j as one path segment to the list, exactly', async (name) => {
-    await router.navigate(productListCommands(name));
-    await settle();
-    const list = harness.routeDebugElement?.componentInstance as ProductListPage;
-    expect(list).toBeInstanceOf(ProductListPage);
-    expect(list.catagory()).toBe(name);
-    expect(data.calls).toEqual([['getProductList', name]]);
-    // One segment after "product-list", and the same name again when the address is opened as text.
-    expect(router.url.split('/')).toHaveLength(4);
-    await harness.navigateByUrl(router.url);
-    expect((harness.routeDebugElement?.componentInstance as ProductListPage).catagory()).toBe(name);
-  });
+  it.each(AWKWARD)(
+    'carries the category %j as one path segment to the list, exactly',
+    async (name) => {
+      await router.navigate(productListCommands(name));
+      await settle();
+      const list = harness.routeDebugElement?.componentInstance as ProductListPage;
+      expect(list).toBeInstanceOf(ProductListPage);
+      expect(list.catagory()).toBe(name);
+      expect(data.calls).toEqual([['getProductList', name]]);
+      // One segment after "product-list", and the same name again when the address is opened as text.
+      expect(router.url.split('/')).toHaveLength(4);
+      await harness.navigateByUrl(router.url);
+      expect((harness.routeDebugElement?.componentInstance as ProductListPage).catagory()).toBe(
+        name,
+      );
+    },
+  );
 
   it.each([...AWKWARD, '12'])('carries the product id %j to the details, exactly', async (id) => {
     await router.navigate(productDetailsCommands(id));
@@ -61,19 +68,25 @@ describe('catalogue routes', () => {
     expect(data.calls).toEqual([['getProductDetails', id]]);
   });
 
-  it.each(['/product-finder/product-list', '/product-finder/product-details', '/product-finder/product-list/a/b'])(
-    'matches no route for %j',
-    async (url) => {
-      await expect(router.navigateByUrl(url)).rejects.toThrow(/Cannot match any routes/);
-      expect(data.calls).toEqual([]);
-    },
-  );
+  it.each([
+    '/product-finder/product-list',
+    '/product-finder/product-details',
+    '/product-finder/product-list/a/b',
+  ])('matches no route for %j', async (url) => {
+    await expect(router.navigateByUrl(url)).rejects.toThrow(/Cannot match any routes/);
+    expect(data.calls).toEqual([]);
+  });
 
   it('opens a screen with an empty segment but sends nothing for it', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(await harness.navigateByUrl('/product-finder/product-list/', ProductListPage)).toBeTruthy();
+    expect(
+      await harness.navigateByUrl('/product-finder/product-list/', ProductListPage),
+    ).toBeTruthy();
     expect(log).toHaveBeenCalledWith('No Category found');
-    const details = await harness.navigateByUrl('/product-finder/product-details/', ProductDetailsPage);
+    const details = await harness.navigateByUrl(
+      '/product-finder/product-details/',
+      ProductDetailsPage,
+    );
     expect(details.productId()).toBe('');
     expect(data.calls).toEqual([]);
   });

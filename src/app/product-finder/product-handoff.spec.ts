@@ -2,7 +2,9 @@ import { handoffOf, readHandoff } from './product-handoff';
 
 describe('product handoff', () => {
   it('takes the picture address and name of the tapped product, as text', () => {
-    expect(handoffOf({ product_id: 7, product_image: 'media/p7.svg', product_name: 'Kesar' })).toEqual({
+    expect(
+      handoffOf({ product_id: 7, product_image: 'media/p7.svg', product_name: 'Kesar' }),
+    ).toEqual({
       image: 'media/p7.svg',
       name: 'Kesar',
     });

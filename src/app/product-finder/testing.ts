@@ -36,7 +36,10 @@ export class FakeNetwork extends NetworkStatus {
   }
 }
 
-export function catalogueProviders(data: FakeCatalogue, network = new FakeNetwork()): (Provider | EnvironmentProviders)[] {
+export function catalogueProviders(
+  data: FakeCatalogue,
+  network = new FakeNetwork(),
+): (Provider | EnvironmentProviders)[] {
   return [
     provideZonelessChangeDetection(),
     provideIonicAngular(),

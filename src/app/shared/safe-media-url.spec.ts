@@ -32,7 +32,10 @@ describe('safeMediaUrl', () => {
     expect(safeMediaUrl(input)).toBe('');
   });
 
-  it.each([undefined, null, 7, true, {}, ['https://c.example/a.png']])('refuses the non-text %j', (input) => {
-    expect(safeMediaUrl(input)).toBe('');
-  });
+  it.each([undefined, null, 7, true, {}, ['https://c.example/a.png']])(
+    'refuses the non-text %j',
+    (input) => {
+      expect(safeMediaUrl(input)).toBe('');
+    },
+  );
 });

@@ -1,7 +1,11 @@
 import { ProductDetailRow } from '../../services/service-reply';
 import { splitDetails } from './detail-sections';
 
-const row = (pd_type_name: unknown, pd_description = 'd', pd_title_name: unknown = 't'): ProductDetailRow => ({
+const row = (
+  pd_type_name: unknown,
+  pd_description = 'd',
+  pd_title_name: unknown = 't',
+): ProductDetailRow => ({
   pd_type_name,
   pd_title_name,
   pd_description,
@@ -59,7 +63,9 @@ describe('splitDetails', () => {
   });
 
   it('shows an overview without its title and mistyped texts as nothing', () => {
-    expect(splitDetails([row('overview', 'text', 'Never shown')]).overviews).toEqual([{ title: '', description: 'text' }]);
+    expect(splitDetails([row('overview', 'text', 'Never shown')]).overviews).toEqual([
+      { title: '', description: 'text' },
+    ]);
     expect(splitDetails([{ pd_type_name: 'benefits', pd_title_name: { a: 1 } }]).benifits).toEqual([
       { title: '', description: '' },
     ]);

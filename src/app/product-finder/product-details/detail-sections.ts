@@ -29,9 +29,13 @@ export function splitDetails(rows: readonly ProductDetailRow[]): DetailSections 
   const benifits: DetailEntry[] = [];
   for (const row of rows) {
     const type = typeOf(row);
-    if (type === 'overview') overviews.push({ title: '', description: fieldText(row.pd_description) });
+    if (type === 'overview')
+      overviews.push({ title: '', description: fieldText(row.pd_description) });
     else if (type === 'benefits') {
-      benifits.push({ title: fieldText(row.pd_title_name), description: fieldText(row.pd_description) });
+      benifits.push({
+        title: fieldText(row.pd_title_name),
+        description: fieldText(row.pd_description),
+      });
     }
   }
   return { overviews, benifits };

@@ -18,7 +18,12 @@ describe('ProductDetailsPage', () => {
     harness.detectChanges();
     const element = harness.routeNativeElement!;
     const page = harness.routeDebugElement!.componentInstance as ProductDetailsPage;
-    return { page, element, texts: (selector: string) => [...element.querySelectorAll(selector)].map((e) => e.textContent) };
+    return {
+      page,
+      element,
+      texts: (selector: string) =>
+        [...element.querySelectorAll(selector)].map((e) => e.textContent),
+    };
   }
 
   beforeEach(async () => {
@@ -29,7 +34,9 @@ describe('ProductDetailsPage', () => {
       providers: [
         ...catalogueProviders(data),
         { provide: NavController, useValue: { pop } },
-        provideRouter([{ path: 'product-finder', loadChildren: () => import('../product-finder.routes') }]),
+        provideRouter([
+          { path: 'product-finder', loadChildren: () => import('../product-finder.routes') },
+        ]),
       ],
     });
     harness = await RouterTestingHarness.create();
@@ -60,7 +67,9 @@ describe('ProductDetailsPage', () => {
   });
 
   it('opened by its path alone shows no picture or name and still fills its blocks', async () => {
-    data.replies['getProductDetails'] = accepted([{ pd_type_name: 'benefits', pd_title_name: 'T', pd_description: 'd' }]);
+    data.replies['getProductDetails'] = accepted([
+      { pd_type_name: 'benefits', pd_title_name: 'T', pd_description: 'd' },
+    ]);
     const { page, element, texts } = await open('IE-104');
     expect(page.product).toBeNull();
     expect(element.querySelector('.hero')).toBeNull();

@@ -69,7 +69,8 @@ export class ProductDetailsPage {
   getDetails(): void {
     this.data.getProductDetails(this.productId()).subscribe({
       next: (reply) => {
-        if (isAccepted(reply)) this.sections.set(splitDetails(tableRows<ProductDetailRow>(reply, 'Table')));
+        if (isAccepted(reply))
+          this.sections.set(splitDetails(tableRows<ProductDetailRow>(reply, 'Table')));
         console.log(reply);
       },
       // Already logged by the client; both blocks stay as they were.

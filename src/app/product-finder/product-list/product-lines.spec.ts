@@ -10,7 +10,9 @@ const full: ProductSummary = {
 
 describe('productLines', () => {
   it('shows the four labelled lines in their fixed order', () => {
-    expect(productLines({ finish: 'Matt', price_range: 'Premium', product_catg: 'T', category: 'C' })).toEqual([
+    expect(
+      productLines({ finish: 'Matt', price_range: 'Premium', product_catg: 'T', category: 'C' }),
+    ).toEqual([
       { label: 'Category: ', value: 'C' },
       { label: 'Type: ', value: 'T' },
       { label: 'Class: ', value: 'Premium' },
@@ -27,11 +29,18 @@ describe('productLines', () => {
     ['false', false],
     ['an object', { text: 'Luxury' }],
     ['a list', ['Luxury']],
-  ])('hides the "Class: " line when price_range is %s, and "Finish: " follows "Type: "', (_case, value) => {
-    const product: Record<string, unknown> = { ...full, price_range: value };
-    if (value === undefined) delete product['price_range'];
-    expect(productLines(product).map((line) => line.label)).toEqual(['Category: ', 'Type: ', 'Finish: ']);
-  });
+  ])(
+    'hides the "Class: " line when price_range is %s, and "Finish: " follows "Type: "',
+    (_case, value) => {
+      const product: Record<string, unknown> = { ...full, price_range: value };
+      if (value === undefined) delete product['price_range'];
+      expect(productLines(product).map((line) => line.label)).toEqual([
+        'Category: ',
+        'Type: ',
+        'Finish: ',
+      ]);
+    },
+  );
 
   it.each([
     ['the text "0"', '0', '0'],

@@ -19,14 +19,22 @@ describe('ProductListPage', () => {
     await settle();
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
-    return { fixture, page: fixture.componentInstance, element, entries: () => [...element.querySelectorAll('.product')] };
+    return {
+      fixture,
+      page: fixture.componentInstance,
+      element,
+      entries: () => [...element.querySelectorAll('.product')],
+    };
   }
 
   beforeEach(() => {
     data = new FakeCatalogue();
     network = new FakeNetwork();
     params = new BehaviorSubject(convertToParamMap({}));
-    nav = { navigateForward: vi.fn(() => Promise.resolve(true)), pop: vi.fn(() => Promise.resolve(false)) };
+    nav = {
+      navigateForward: vi.fn(() => Promise.resolve(true)),
+      pop: vi.fn(() => Promise.resolve(false)),
+    };
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
@@ -40,8 +48,20 @@ describe('ProductListPage', () => {
 
   it('shows the products in reply order with their labelled lines and lazily loaded, fixed-size pictures', async () => {
     const rows = [
-      { product_id: 101, product_name: 'Kesar', product_image: 'media/101.svg', category: 'Interior', product_catg: 'Other', finish: 'Matt' },
-      { product_id: 'IE-2', product_name: '<b>Bold</b>', product_image: 'javascript:alert(1)', price_range: 0 },
+      {
+        product_id: 101,
+        product_name: 'Kesar',
+        product_image: 'media/101.svg',
+        category: 'Interior',
+        product_catg: 'Other',
+        finish: 'Matt',
+      },
+      {
+        product_id: 'IE-2',
+        product_name: '<b>Bold</b>',
+        product_image: 'javascript:alert(1)',
+        price_range: 0,
+      },
     ];
     const { element, entries } = await create('Interior Emulsions', accepted(rows));
     expect(data.calls).toEqual([['getProductList', 'Interior Emulsions']]);
@@ -58,11 +78,11 @@ describe('ProductListPage', () => {
     ]);
     const picture = first.querySelector('img')!;
     expect(picture.getAttribute('src')).toBe('media/101.svg');
-    expect([picture.getAttribute('loading'), picture.getAttribute('width'), picture.getAttribute('height')]).toEqual([
-      'lazy',
-      '100',
-      '110',
-    ]);
+    expect([
+      picture.getAttribute('loading'),
+      picture.getAttribute('width'),
+      picture.getAttribute('height'),
+    ]).toEqual(['lazy', '100', '110']);
     expect(first.getAttribute('href')).toBe('/product-finder/product-details/101');
 
     expect(second.querySelector('h3')?.textContent).toBe('<b>Bold</b>');
@@ -82,7 +102,10 @@ describe('ProductListPage', () => {
     (entries()[1] as HTMLElement).click();
     (entries()[2] as HTMLElement).click();
     expect(nav.navigateForward.mock.calls).toEqual([
-      [['/product-finder', 'product-details', 'a/b?c#d'], { state: { image: 'media/1.svg', name: 'Kesar' } }],
+      [
+        ['/product-finder', 'product-details', 'a/b?c#d'],
+        { state: { image: 'media/1.svg', name: 'Kesar' } },
+      ],
       [['/product-finder', 'product-details', '7'], { state: { image: '', name: '' } }],
     ]);
   });

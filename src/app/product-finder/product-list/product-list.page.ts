@@ -56,7 +56,10 @@ export class ProductListPage {
       return {
         product,
         id,
-        href: id === '' ? null : this.router.serializeUrl(this.router.createUrlTree(productDetailsCommands(id))),
+        href:
+          id === ''
+            ? null
+            : this.router.serializeUrl(this.router.createUrlTree(productDetailsCommands(id))),
         name: fieldText(product.product_name),
         picture: safeMediaUrl(product.product_image),
         lines: productLines(product),
