@@ -6,7 +6,8 @@
 
 export const MIN_COLUMN = 90;
 export const GAP = 3;
-export const MIN_CHIP = 72;
+/** A chip's least height (kept in step with the styles): above 72 px, so the colour shows above its texts. */
+export const MIN_CHIP = 88;
 
 /** How many columns fit across `width` pixels. */
 export function columnsFor(width: number): number {

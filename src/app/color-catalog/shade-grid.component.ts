@@ -16,8 +16,6 @@ import { ShadeChip } from './shade-filter';
 
 /** Rows drawn beyond each edge of the viewport, so that a quick scroll never shows a gap. */
 const OVERSCAN = 4;
-/** The chip's padding above and below its texts (see the styles). */
-const CHIP_PADDING = 12;
 
 interface ViewBand {
   /** The viewport's top edge in grid coordinates (negative while the grid starts lower down). */
@@ -136,7 +134,7 @@ export class ShadeGridComponent {
     let changed = false;
     for (let i = 0; i < drawn.length && i < texts.length; i++) {
       const chip = drawn[i];
-      const height = Math.max(MIN_CHIP, Math.ceil(texts[i].offsetHeight + CHIP_PADDING));
+      const height = Math.max(MIN_CHIP, Math.ceil(texts[i].offsetHeight));
       const assumed = chip.measuredWidth === width ? chip.measuredHeight : MIN_CHIP;
       chip.measuredHeight = height;
       chip.measuredWidth = width;
