@@ -208,6 +208,20 @@ test.describe('product finder', () => {
     await expect(list(page).locator('.product')).toHaveCount(6);
   });
 
+  test('from the side menu the categories are the only screen, and they close the menu', async ({
+    page,
+  }) => {
+    await page.goto('/dashboard');
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
+    await menu.locator('ion-item', { hasText: 'Product Finder' }).click();
+    await expect(categories(page).locator('.tile')).toHaveCount(9);
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(stack(page)).toHaveCount(1);
+    await expect(categories(page).getByRole('button', { name: 'Go Back' })).toHaveCount(0);
+  });
+
   test('offline, the list logs "No Internet" and sends nothing, even once back online', async ({
     page,
     context,
