@@ -221,7 +221,8 @@ class ScannerView {
   private async openCamera(deviceId?: string): Promise<void> {
     const media = navigator.mediaDevices;
     if (!media?.getUserMedia) throw new DOMException('This browser offers no camera access here', 'NotSupportedError');
-    const size = { width: { ideal: 1280 }, height: { ideal: 720 } };
+    // As sharp as the camera offers, in whichever orientation it delivers (a phone: upright).
+    const size = { width: { ideal: 1920 }, height: { ideal: 1920 } };
     const stream = await media.getUserMedia({
       audio: false,
       video: deviceId ? { deviceId: { exact: deviceId }, ...size } : { facingMode: { ideal: 'environment' }, ...size },

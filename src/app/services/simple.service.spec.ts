@@ -36,7 +36,7 @@ function setUp(htmlTemplates = false) {
   return { alerts, dialogs: TestBed.inject(SimpleService) };
 }
 
-const LOOK = { mode: 'md', backdropDismiss: false, keyboardClose: false };
+const LOOK = { mode: 'md', backdropDismiss: false, keyboardClose: false, htmlAttributes: { style: { '--background': '#ffffff' } } };
 
 describe('SimpleService', () => {
   beforeEach(() => TestBed.resetTestingModule());
