@@ -80,6 +80,7 @@ describe('ColorShadesPage', () => {
         mode: 'md',
         backdropDismiss: false,
         keyboardClose: false,
+        htmlAttributes: { style: { '--background': '#ffffff' } },
       });
     }
     expect(present).toHaveBeenCalledTimes(6);

@@ -81,6 +81,8 @@ export class ColorShadesPage {
         mode: 'md',
         backdropDismiss: false,
         keyboardClose: false,
+        // White, as Material dialogs are: the Material grey of the message is too faint on the page tint.
+        htmlAttributes: { style: { '--background': '#ffffff' } },
       });
       await alert.present();
     } catch (error) {
