@@ -1,0 +1,101 @@
+// Initial transfer of the app's start page against a blank two-page Ionic + Angular app.
+//
+// Both are production builds of the same installed packages, served gzip by a local static
+// server and opened in headless Chromium (service workers blocked). Counted: every response of
+// the start page until the network has been quiet for a second, as the bytes on the wire, less
+// the lazy route chunks that the router preloads in the background for the other areas and
+// less pictures (content, which the blank app has none of); both are shown on their own lines.
+//
+// Usage: node --import tsx bench/size/run.mjs
+import { readFile } from 'node:fs/promises';
+import { extname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { launchChromium, networkQuiet, phoneContext } from './browser.mjs';
+import { chunkGraph, productionBuild, routeOutput } from './build.mjs';
+import { localSettings, serveStatic } from './serve.mjs';
+import { kB, printRows, writeSummary } from './summary.mjs';
+
+const GOAL_RATIO = 0.9;
+const PICTURE = new Set(['.png', '.gif', '.jpg', '.jpeg', '.webp', '.svg', '.ico']);
+
+const APPS = [
+  { project: 'app', label: 'ours', sourceRoot: 'src', start: '/dashboard', title: 'Dashboard', route: /\/dashboard\/dashboard\.routes\.ts$/ },
+  { project: 'baseline', label: 'baseline', sourceRoot: 'bench/baseline/src', start: '/first', title: 'First page', route: /\/first\.page\.ts$/ },
+];
+
+/** Loads the start page and sorts what went over the wire. */
+async function measure(browser, app) {
+  const build = productionBuild(app.project);
+  const graph = chunkGraph(build.statsFile, app.sourceRoot);
+  const startRoute = routeOutput(graph, app.route);
+  // The start route and whatever it loads lazily itself (its page) belong to the start page.
+  const startChunks = new Set([...graph.closure(graph.entries), ...graph.closure([startRoute], { followRoutes: true })]);
+
+  const server = await serveStatic({ root: build.wwwDir, settings: localSettings });
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  try {
+    await page.goto(server.origin + app.start, { waitUntil: 'networkidle' });
+    await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title').filter({ hasText: app.title }).first().waitFor({ timeout: 15_000 });
+    await networkQuiet(server.log, 1000);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+  if (errors.length) console.error(`${app.label}: errors on the page:`, errors);
+
+  const sums = { initial: 0, pictures: 0, preloaded: 0, requests: 0 };
+  const files = [];
+  for (const entry of server.log) {
+    const name = entry.path.replace(/^.*\//, '');
+    const ext = extname(entry.path).toLowerCase();
+    const kind = PICTURE.has(ext) ? 'pictures' : ext === '.js' && graph.outputs[name] && !startChunks.has(name) ? 'preloaded' : 'initial';
+    sums[kind] += entry.bytes;
+    sums.requests += 1;
+    files.push({ ...entry, kind });
+  }
+  const staticInitial = await initialFilesGzip(build.wwwDir, graph);
+  return { ...app, build, graph, sums, files, staticInitial };
+}
+
+/** The build's initial files (index.html, global styles, initial scripts), gzipped here. */
+async function initialFilesGzip(wwwDir, graph) {
+  const html = await readFile(join(wwwDir, 'index.html'), 'utf8');
+  const css = [...html.matchAll(/href="([^"]+\.css)"/g)].map((m) => m[1]);
+  let bytes = gzipSync(await readFile(join(wwwDir, 'index.html'))).length;
+  for (const file of [...css, ...graph.initial]) bytes += gzipSync(await readFile(join(wwwDir, file))).length;
+  return bytes;
+}
+
+const browser = await launchChromium();
+let ours;
+let base;
+try {
+  ours = await measure(browser, APPS[0]);
+  base = await measure(browser, APPS[1]);
+} finally {
+  await browser.close();
+}
+
+for (const m of [ours, base]) {
+  console.log(`\n${m.label} (${m.start}): ${m.sums.requests} requests`);
+  for (const f of m.files) console.log(`  ${f.kind.padEnd(9)} ${String(f.bytes).padStart(8)} B  ${f.encoding.padEnd(8)} ${f.status} ${f.path}`);
+}
+
+const ratio = ours.sums.initial / base.sums.initial;
+const staticRatio = ours.staticInitial / base.staticInitial;
+const rows = [
+  { metric: 'initial transfer, ours (gzip)', value: kB(ours.sums.initial), unit: 'kB', goal: `≤ ${GOAL_RATIO}× baseline`, pass: ratio <= GOAL_RATIO },
+  { metric: 'initial transfer, baseline (gzip)', value: kB(base.sums.initial), unit: 'kB' },
+  { metric: 'ratio ours / baseline', value: Math.round(ratio * 1000) / 1000, display: `${ratio.toFixed(3)}×`, goal: `≤ ${GOAL_RATIO}×`, pass: ratio <= GOAL_RATIO },
+  { metric: 'initial build files, ours / baseline (gzip)', value: Math.round(staticRatio * 1000) / 1000, display: `${kB(ours.staticInitial)} / ${kB(base.staticInitial)} kB = ${staticRatio.toFixed(3)}×` },
+  { metric: 'start-page pictures, ours', value: kB(ours.sums.pictures), unit: 'kB' },
+  { metric: 'background preload of other areas, ours', value: kB(ours.sums.preloaded), unit: 'kB' },
+];
+printRows('Initial transfer (gzip, bytes on the wire)', rows);
+writeSummary('size', rows, [
+  `ours ${ours.start}, baseline ${base.start}; bytes on the wire until the network is quiet, without pictures and without route chunks preloaded for other areas`,
+]);
