@@ -10,13 +10,13 @@ vi.mock('barcode-detector/ponyfill', () => ({
   BarcodeDetector: class {
     constructor(readonly options: unknown) {}
     async detect() {
-      return [{ rawValue: 'from zxing' }];
+      return [{ rawValue: 'from zxing', format: 'qr_code' }, { rawValue: '0036000291452', format: 'upc_a' }];
     }
   },
 }));
 
 import { SCAN_OPTIONS } from './barcode-scanner';
-import { forgetDecoders, loadDecoder } from './barcode-scanner-decoder';
+import { forgetDecoders, loadDecoder, retailText } from './barcode-scanner-decoder';
 
 function browserDetector(supported: string[]) {
   return class {
@@ -51,7 +51,7 @@ describe('loadDecoder', () => {
     if (native) (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector = native;
     const decoder = await loadDecoder(SCAN_OPTIONS.formats, 'https://app.example/shop/');
     expect(decoder.kind).toBe('zxing');
-    expect(await decoder.detect({} as ImageData)).toEqual([{ rawValue: 'from zxing' }]);
+    expect((await decoder.detect({} as ImageData)).map((code) => code.rawValue)).toEqual(['from zxing', '036000291452']);
     const [overrides] = zxing.overrides;
     expect(overrides.locateFile('zxing_reader.wasm', 'https://cdn.example/')).toBe(
       'https://app.example/shop/assets/zxing/zxing_reader.wasm',
@@ -66,5 +66,22 @@ describe('loadDecoder', () => {
     expect(loadDecoder(SCAN_OPTIONS.formats, 'https://app.example/')).toBe(first);
     await first;
     expect(zxing.overrides).toHaveLength(2);
+  });
+});
+
+describe('retailText', () => {
+  it.each([
+    ['upc_a', '0036000291452', '036000291452'],
+    ['ean_13', '0036000291452', '036000291452'],
+    ['ean_13', '5901234123457', '5901234123457'],
+    ['upc_e', '0012345000065', '01234565'],
+    ['upc_e', '0012000003455', '01234505'],
+    ['upc_e', '0012300000455', '01234535'],
+    ['upc_e', '0012340000055', '01234545'],
+    ['upc_e', '01234565', '01234565'],
+    ['qr_code', '0036000291452', '0036000291452'],
+    ['code_128', 'VT8K2M4Q9X', 'VT8K2M4Q9X'],
+  ])('%s %s → %s', (format, text, shown) => {
+    expect(retailText(format, text)).toBe(shown);
   });
 });

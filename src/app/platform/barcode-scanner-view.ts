@@ -9,8 +9,36 @@ import { FrameDecoder, loadDecoder } from './barcode-scanner-decoder';
 /** Decodes at most this often (10 a second), so that a slow phone keeps its preview smooth. */
 export const DECODE_INTERVAL_MS = 100;
 
-/** The decoded picture is scaled down to at most this side, in pixels. */
-const MAX_DECODE_SIDE = 720;
+/**
+ * The scales at which the part of the camera picture inside the frame is read, in turn until one
+ * finds a code: scaled down to at most 720 pixels a side, which keeps a reading within a few
+ * milliseconds; and a small part (from a low-resolution camera) also at twice its size, which lets
+ * the reader find the thin bars of a long Code 128 or Code 93 that span less than two pixels each.
+ */
+export function decodeScales(width: number, height: number): number[] {
+  const side = Math.max(width, height);
+  if (side > 720) return [720 / side];
+  return side < 360 ? [1, 2] : [1];
+}
+
+/** Reads the codes in the part `from` of a picture, drawing it on `canvas` at each decode scale. */
+export async function readPicture(
+  decoder: FrameDecoder,
+  canvas: HTMLCanvasElement,
+  picture: CanvasImageSource,
+  from: { x: number; y: number; width: number; height: number },
+): Promise<string[]> {
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) return [];
+  for (const scale of decodeScales(from.width, from.height)) {
+    canvas.width = Math.round(from.width * scale);
+    canvas.height = Math.round(from.height * scale);
+    context.drawImage(picture, from.x, from.y, from.width, from.height, 0, 0, canvas.width, canvas.height);
+    const texts = (await decoder.detect(canvas)).map((code) => code.rawValue).filter((text) => typeof text === 'string');
+    if (texts.length > 0) return texts;
+  }
+  return [];
+}
 
 interface Size {
   readonly width: number;
@@ -309,23 +337,14 @@ class ScannerView {
     const started = performance.now();
     const area = this.video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA ? this.layout() : null;
     if (area && area.source.width >= 1 && area.source.height >= 1) {
-      const { source } = area;
-      const scale = Math.min(1, MAX_DECODE_SIDE / Math.max(source.width, source.height));
-      this.canvas.width = Math.round(source.width * scale);
-      this.canvas.height = Math.round(source.height * scale);
-      const context = this.canvas.getContext('2d', { willReadFrequently: true });
-      if (context) {
-        context.drawImage(this.video, source.x, source.y, source.width, source.height, 0, 0, this.canvas.width, this.canvas.height);
-        try {
-          const found = await this.decoder.detect(this.canvas);
-          const code = found.find((barcode) => typeof barcode.rawValue === 'string');
-          if (code && !this.ended) {
-            this.end({ result: { text: code.rawValue } });
-            return;
-          }
-        } catch (error) {
-          console.error('A camera picture could not be read', error);
+      try {
+        const [text] = await readPicture(this.decoder, this.canvas, this.video, area.source);
+        if (text !== undefined && !this.ended) {
+          this.end({ result: { text } });
+          return;
         }
+      } catch (error) {
+        console.error('A camera picture could not be read', error);
       }
     }
     if (this.ended) return;
