@@ -382,11 +382,17 @@ test.describe('a label whose code lies outside the scan frame', () => {
     await shot(page, 'scanner-empty');
   });
 
-  test('Escape closes the camera view too', async ({ page }) => {
+  test('Escape, or going back, closes the camera view too', async ({ page }) => {
     await openScannerFromDashboard(page);
     await expect(cameraView(page).getByRole('status')).toHaveText('Fit the code inside the frame');
     await page.keyboard.press('Escape');
     await expect(cameraView(page)).toHaveCount(0);
+
+    await visiblePage(page).getByRole('button', { name: 'Scan Again' }).click();
+    await expect(cameraView(page).getByRole('status')).toHaveText('Fit the code inside the frame');
+    await page.goBack();
+    await expect(cameraView(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/dashboard$/);
   });
 });
 

@@ -218,6 +218,8 @@ class ScannerView {
     }
     document.addEventListener('keydown', this.onKey, true);
     window.addEventListener('resize', this.layout);
+    // The browser's back button or gesture leaves the scanner, as it would leave a native one.
+    window.addEventListener('popstate', this.onBack);
     this.layout();
     this.closeButton.focus();
     void this.start();
@@ -383,6 +385,8 @@ class ScannerView {
     this.close();
   };
 
+  private readonly onBack = (): void => this.close();
+
   /** Closing ends the scan without a code, or as the failure that the view is showing. */
   private close(): void {
     this.end(this.failure ?? { result: null });
@@ -401,6 +405,7 @@ class ScannerView {
     this.releaseCamera();
     document.removeEventListener('keydown', this.onKey, true);
     window.removeEventListener('resize', this.layout);
+    window.removeEventListener('popstate', this.onBack);
     for (const element of this.madeInert) element.inert = false;
     this.root.remove();
     this.focusBefore?.focus?.();
