@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// A code reader that never finds anything: these tests are about the camera.
+vi.mock('barcode-detector/ponyfill', () => ({
+  prepareZXingModule: async () => undefined,
+  BarcodeDetector: class {
+    async detect() {
+      return [];
+    }
+  },
+}));
+
+import { SCAN_OPTIONS } from './barcode-scanner';
+import { openScannerView } from './barcode-scanner-view';
+
+/** A camera track that records what it is asked to do. */
+class FakeTrack {
+  stopped = false;
+  readonly constraints: unknown[] = [];
+  constructor(readonly deviceId: string, private readonly capabilities: object) {}
+  stop() {
+    this.stopped = true;
+  }
+  getCapabilities() {
+    return this.capabilities;
+  }
+  getSettings() {
+    return { deviceId: this.deviceId };
+  }
+  async applyConstraints(constraints: unknown) {
+    this.constraints.push(constraints);
+  }
+}
+
+function fakeCameras(capabilities: object, refuse?: string) {
+  const tracks: FakeTrack[] = [];
+  const asked: MediaStreamConstraints[] = [];
+  const mediaDevices = {
+    getUserMedia: async (constraints: MediaStreamConstraints) => {
+      asked.push(constraints);
+      if (refuse) throw new DOMException('refused', refuse);
+      const video = constraints.video as { deviceId?: { exact: string } };
+      const track = new FakeTrack(video.deviceId?.exact ?? 'rear', capabilities);
+      tracks.push(track);
+      return { getTracks: () => [track], getVideoTracks: () => [track] };
+    },
+    enumerateDevices: async () => [
+      { kind: 'videoinput', deviceId: 'rear' },
+      { kind: 'audioinput', deviceId: 'mic' },
+      { kind: 'videoinput', deviceId: 'front' },
+    ],
+  };
+  Object.defineProperty(navigator, 'mediaDevices', { value: mediaDevices, configurable: true });
+  return { tracks, asked };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const button = (name: string) => document.querySelector<HTMLButtonElement>(`.bsv button[aria-label="${name}"]`)!;
+
+describe('the camera view', () => {
+  beforeEach(() => {
+    HTMLMediaElement.prototype.play = async () => undefined;
+  });
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('asks for the rear camera, focuses continuously, offers torch and switch, and releases every track', async () => {
+    const { tracks, asked } = fakeCameras({ torch: true, focusMode: ['manual', 'continuous'] });
+    const app = document.body.appendChild(document.createElement('main'));
+    const scan = openScannerView(SCAN_OPTIONS);
+    await settle();
+
+    expect(asked[0]).toMatchObject({ audio: false, video: { facingMode: { ideal: 'environment' } } });
+    expect(tracks[0].constraints).toEqual([{ advanced: [{ focusMode: 'continuous' }] }]);
+    expect(app.inert).toBe(true);
+    expect(document.activeElement).toBe(button('Close scanner'));
+
+    const torch = button('Torch');
+    expect(torch.hidden).toBe(false);
+    torch.click();
+    await settle();
+    expect(tracks[0].constraints[1]).toEqual({ advanced: [{ torch: true }] });
+    expect(torch.getAttribute('aria-pressed')).toBe('true');
+
+    const switchCamera = button('Switch camera');
+    expect(switchCamera.hidden).toBe(false);
+    switchCamera.click();
+    await settle();
+    expect(tracks[0].stopped).toBe(true);
+    expect(asked[1].video).toMatchObject({ deviceId: { exact: 'front' } });
+    expect(torch.getAttribute('aria-pressed')).toBe('false');
+
+    button('Close scanner').click();
+    expect(await scan).toBeNull();
+    expect(tracks.every((track) => track.stopped)).toBe(true);
+    expect(document.querySelector('.bsv')).toBeNull();
+    expect(app.inert).toBe(false);
+  });
+
+  it('hides the torch and the switch where the camera offers neither', async () => {
+    fakeCameras({});
+    (navigator.mediaDevices as { enumerateDevices: () => Promise<unknown[]> }).enumerateDevices = async () => [
+      { kind: 'videoinput', deviceId: 'only' },
+    ];
+    const scan = openScannerView(SCAN_OPTIONS);
+    await settle();
+    expect(button('Torch').hidden).toBe(true);
+    expect(button('Switch camera').hidden).toBe(true);
+    button('Close scanner').click();
+    expect(await scan).toBeNull();
+  });
+
+  it('a refused camera: the message stays until it is read, then the scan fails', async () => {
+    fakeCameras({}, 'NotAllowedError');
+    const scan = openScannerView(SCAN_OPTIONS);
+    let settled = false;
+    scan.catch(() => undefined).finally(() => (settled = true));
+    await settle();
+    const alert = document.querySelector('.bsv [role="alert"]')!;
+    expect(alert.querySelector('h2')?.textContent).toBe('Camera access is blocked');
+    expect(settled).toBe(false);
+    (alert.querySelector('button') as HTMLButtonElement).click();
+    await expect(scan).rejects.toMatchObject({ name: 'NotAllowedError' });
+    expect(document.querySelector('.bsv')).toBeNull();
+  });
+});
