@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const zxing = vi.hoisted(() => ({ overrides: [] as { locateFile(path: string, prefix: string): string }[], fail: false }));
 
@@ -30,6 +30,7 @@ function browserDetector(supported: string[]) {
 }
 
 describe('loadDecoder', () => {
+  beforeEach(() => forgetDecoders());
   afterEach(() => {
     delete (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector;
     forgetDecoders();

@@ -11,6 +11,7 @@ vi.mock('barcode-detector/ponyfill', () => ({
 }));
 
 import { SCAN_OPTIONS } from './barcode-scanner';
+import { forgetDecoders } from './barcode-scanner-decoder';
 import { openScannerView } from './barcode-scanner-view';
 
 /** A camera track that records what it is asked to do. */
@@ -59,9 +60,11 @@ const button = (name: string) => document.querySelector<HTMLButtonElement>(`.bsv
 
 describe('the camera view', () => {
   beforeEach(() => {
+    forgetDecoders();
     HTMLMediaElement.prototype.play = async () => undefined;
   });
   afterEach(() => {
+    forgetDecoders();
     document.body.innerHTML = '';
   });
 
