@@ -43,16 +43,23 @@ function zeroAgainstNumber(count: unknown): boolean {
 }
 
 /** Zero compared with the text "0" (catalogue and colours): only the number 0 and exactly "0". */
-const zeroAgainstText = (count: unknown): boolean => (typeof count === 'number' && count === 0) || count === '0';
+const zeroAgainstText = (count: unknown): boolean =>
+  (typeof count === 'number' && count === 0) || count === '0';
 
 /** Zero as the video list reads it: the number 0, exactly "0", or false. */
 const videoZero = (count: unknown): boolean => zeroAgainstText(count) || count === false;
 
 const catalogueRule = (reply: unknown): boolean =>
-  isJsonObject(reply) && userIsValid(reply) && countIsThere(reply) && !zeroAgainstText(reply['noOfRecord']);
+  isJsonObject(reply) &&
+  userIsValid(reply) &&
+  countIsThere(reply) &&
+  !zeroAgainstText(reply['noOfRecord']);
 
 const scannerRule = (reply: unknown): boolean =>
-  isJsonObject(reply) && userIsValid(reply) && countIsThere(reply) && !zeroAgainstNumber(reply['noOfRecord']);
+  isJsonObject(reply) &&
+  userIsValid(reply) &&
+  countIsThere(reply) &&
+  !zeroAgainstNumber(reply['noOfRecord']);
 
 const videoRule = (reply: unknown): boolean =>
   isJsonObject(reply) && countIsThere(reply) && !videoZero(reply['noOfRecord']);
@@ -61,24 +68,95 @@ const videoRule = (reply: unknown): boolean =>
 
 /** Blanks a text may carry around a number, and characters that look like blanks but are not. */
 const blank = fc.constantFrom(
-  ' ', '\t', '\n', '\r', '\v', '\f', '\u00a0', '\u1680', '\u2003', '\u2028', '\u2029', '\u3000', '\ufeff',
-  '\u200b', '\u180e', '\u0085',
+  ' ',
+  '\t',
+  '\n',
+  '\r',
+  '\v',
+  '\f',
+  '\u00a0',
+  '\u1680',
+  '\u2003',
+  '\u2028',
+  '\u2029',
+  '\u3000',
+  '\ufeff',
+  '\u200b',
+  '\u180e',
+  '\u0085',
 );
 /** Texts near the border between zero and not zero. */
 const numberCore = fc.constantFrom(
-  '', '0', '00', '000', '0.0', '0.', '.0', '-0', '+0', '-.0', '0e5', '0E-3', '0.e1', '0x0', '0X00', '0o0', '0b00',
-  '-0x0', '+0b0', '0_0', '0e', 'e0', '.', '+', '-', '1', '01', '0.1', '1e-400', '-1', '0x1', 'O', '０', '٠', 'NaN',
-  'Infinity', '0,0', '0 0', 'null', 'false', 'true',
+  '',
+  '0',
+  '00',
+  '000',
+  '0.0',
+  '0.',
+  '.0',
+  '-0',
+  '+0',
+  '-.0',
+  '0e5',
+  '0E-3',
+  '0.e1',
+  '0x0',
+  '0X00',
+  '0o0',
+  '0b00',
+  '-0x0',
+  '+0b0',
+  '0_0',
+  '0e',
+  'e0',
+  '.',
+  '+',
+  '-',
+  '1',
+  '01',
+  '0.1',
+  '1e-400',
+  '-1',
+  '0x1',
+  'O',
+  '０',
+  '٠',
+  'NaN',
+  'Infinity',
+  '0,0',
+  '0 0',
+  'null',
+  'false',
+  'true',
 );
 const countText = fc.oneof(
-  fc.tuple(fc.array(blank, { maxLength: 2 }), numberCore, fc.array(blank, { maxLength: 2 })).map(
-    ([before, core, after]) => before.join('') + core + after.join(''),
-  ),
+  fc
+    .tuple(fc.array(blank, { maxLength: 2 }), numberCore, fc.array(blank, { maxLength: 2 }))
+    .map(([before, core, after]) => before.join('') + core + after.join('')),
   fc.string({ maxLength: 6 }),
 );
 const count = fc.oneof(
   { weight: 4, arbitrary: countText },
-  { weight: 2, arbitrary: fc.constantFrom(0, -0, 1, 2, -1, 0.5, 5e-324, 1e21, false, true, null, [], [0], ['0'], {}) },
+  {
+    weight: 2,
+    arbitrary: fc.constantFrom(
+      0,
+      -0,
+      1,
+      2,
+      -1,
+      0.5,
+      5e-324,
+      1e21,
+      false,
+      true,
+      null,
+      [],
+      [0],
+      ['0'],
+      {},
+    ),
+  },
   { weight: 1, arbitrary: fc.integer({ min: -3, max: 3 }) },
   { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
 );
@@ -97,7 +175,10 @@ const envelope = fc.record(
   {
     UserValid: userValid,
     noOfRecord: count,
-    ds: fc.oneof(fc.record({ Table: fc.array(fc.jsonValue({ maxDepth: 2 }), { maxLength: 3 }) }), fc.jsonValue({ maxDepth: 2 })),
+    ds: fc.oneof(
+      fc.record({ Table: fc.array(fc.jsonValue({ maxDepth: 2 }), { maxLength: 3 }) }),
+      fc.jsonValue({ maxDepth: 2 }),
+    ),
     Status: fc.jsonValue({ maxDepth: 1 }),
   },
   { requiredKeys: [] },
@@ -111,9 +192,16 @@ const reply = fc
     { weight: 6, arbitrary: envelope },
     { weight: 1, arbitrary: fc.array(envelope, { maxLength: 2 }) },
     { weight: 2, arbitrary: fc.jsonValue({ maxDepth: 3 }) },
-    { weight: 1, arbitrary: fc.constantFrom('{"__proto__":{"noOfRecord":1},"UserValid":{"ValidUserYN":"Y"}}') },
+    {
+      weight: 1,
+      arbitrary: fc.constantFrom('{"__proto__":{"noOfRecord":1},"UserValid":{"ValidUserYN":"Y"}}'),
+    },
   )
-  .map((value) => (typeof value === 'string' && value.startsWith('{"__proto__"') ? JSON.parse(value) : JSON.parse(JSON.stringify(value))));
+  .map((value) =>
+    typeof value === 'string' && value.startsWith('{"__proto__"')
+      ? JSON.parse(value)
+      : JSON.parse(JSON.stringify(value)),
+  );
 
 // ---------------------------------------------------------------- properties
 
@@ -125,7 +213,10 @@ describe('acceptance rules against their definition', () => {
     ['scanner (zero compared with the number 0)', isAcceptedByScanner, scannerRule],
     ['video list (no user test; zero is 0, "0" or false)', isVideoReplyAccepted, videoRule],
   ] as const)('%s', (_name, rule, definition) => {
-    fc.assert(fc.property(reply, (r) => rule(r) === definition(r)), runs);
+    fc.assert(
+      fc.property(reply, (r) => rule(r) === definition(r)),
+      runs,
+    );
   });
 
   it('the generated counts cover both sides of every zero test', () => {
@@ -136,6 +227,8 @@ describe('acceptance rules against their definition', () => {
       expect(samples.some((s) => !zero(s))).toBe(true);
     }
     expect(samples.some((s) => typeof s === 'string' && s !== '' && s.trim() === '')).toBe(true);
-    expect(samples.some((s) => typeof s === 'string' && zeroAgainstNumber(s) && s.trim() !== '0')).toBe(true);
+    expect(
+      samples.some((s) => typeof s === 'string' && zeroAgainstNumber(s) && s.trim() !== '0'),
+    ).toBe(true);
   });
 });

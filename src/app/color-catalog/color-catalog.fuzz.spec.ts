@@ -1,0 +1,321 @@
+import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import fc from 'fast-check';
+import { of } from 'rxjs';
+
+import { DataServiceService, ShadeSelection } from '../services/data-service.service';
+import { isAccepted } from '../services/service-reply';
+import { MenuClosingService } from '../shared/menu-closing.service';
+import { ColorCatalogPage } from './color-catalog.page';
+
+// ---------------------------------------------------------------- generated replies
+
+const hostileText = fc.oneof(
+  fc.string({ maxLength: 10 }),
+  fc.constantFrom(
+    '<img src=x onerror="window.__pwned=1">',
+    '<script>window.__pwned=1</script>',
+    '<b>b</b>',
+    'ab',
+    'AB',
+    ' ',
+  ),
+);
+/** Colour values, some of which try to carry a second declaration or a picture into the style. */
+const colourText = fc.constantFrom(
+  '#C62828',
+  'red',
+  'rgb(1, 2, 3)',
+  'hsl(10 20% 30%)',
+  'transparent',
+  'red; background-image: url(https://evil.example/x)',
+  '0); background-image: url(https://evil.example/x)',
+  'url(https://evil.example/x)',
+  'rgb(1,2,3) url(https://evil.example/x)',
+  'expression(alert(1))',
+  'var(--ion-color-primary)',
+  'red !important',
+  '#fff;color:red',
+  '',
+);
+const colourPart = fc.oneof(
+  { weight: 4, arbitrary: fc.integer({ min: -10, max: 300 }) },
+  fc.constantFrom(
+    '12',
+    '0.5',
+    '1e2',
+    '255',
+    '',
+    ' 1',
+    '1;',
+    '0); background-image: url(https://evil.example/x)',
+    '1, 2',
+    'calc(1)',
+    NaN,
+  ),
+);
+const field = (usual: fc.Arbitrary<unknown>) =>
+  fc.oneof(
+    { weight: 3, arbitrary: usual },
+    { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) },
+  );
+const anyRow = fc.jsonValue({ maxDepth: 1 });
+const baseRow = fc.oneof(
+  {
+    weight: 4,
+    arbitrary: fc.record(
+      { color: field(hostileText), colorcode: field(colourText) },
+      { requiredKeys: [] },
+    ),
+  },
+  { weight: 1, arbitrary: anyRow },
+);
+const typeRow = fc.oneof(
+  { weight: 4, arbitrary: fc.record({ colortype: field(hostileText) }, { requiredKeys: [] }) },
+  { weight: 1, arbitrary: anyRow },
+);
+const shadeRow = fc.oneof(
+  {
+    weight: 4,
+    arbitrary: fc.record(
+      {
+        shadecode: field(hostileText),
+        shadename: field(hostileText),
+        r: field(colourPart),
+        g: field(colourPart),
+        b: field(colourPart),
+      },
+      { requiredKeys: [] },
+    ),
+  },
+  { weight: 1, arbitrary: anyRow },
+);
+const table = (row: fc.Arbitrary<unknown>) =>
+  fc.oneof(
+    { weight: 8, arbitrary: fc.array(row, { minLength: 1, maxLength: 4 }) },
+    { weight: 1, arbitrary: fc.constant([]) },
+    { weight: 1, arbitrary: anyRow },
+  );
+
+/** Mostly envelopes that pass the acceptance rule, often ones that fail it or lack fields, and any JSON. */
+function envelope(ds: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
+  const fields = {
+    UserValid: fc.oneof(
+      { weight: 10, arbitrary: fc.constant({ ValidUserYN: 'Y' }) },
+      { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) },
+    ),
+    noOfRecord: fc.oneof(
+      { weight: 10, arbitrary: fc.constantFrom(1, 2, '', '00') },
+      { weight: 1, arbitrary: fc.constantFrom(0, '0', false, null) },
+      { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) },
+    ),
+    ds: fc.oneof(
+      { weight: 12, arbitrary: ds },
+      { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
+    ),
+  };
+  return fc
+    .oneof(
+      { weight: 10, arbitrary: fc.record(fields) },
+      { weight: 1, arbitrary: fc.record(fields, { requiredKeys: [] }) },
+      { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }) },
+    )
+    .map((value) => JSON.parse(JSON.stringify(value)) as unknown);
+}
+const firstReply = envelope(
+  fc.oneof(
+    { weight: 6, arbitrary: fc.record({ Table: table(baseRow), Table1: table(typeRow) }) },
+    {
+      weight: 1,
+      arbitrary: fc.record({ Table: table(baseRow), Table1: table(typeRow) }, { requiredKeys: [] }),
+    },
+  ),
+);
+const shadesReply = envelope(
+  fc.oneof(
+    { weight: 6, arbitrary: fc.record({ Table: table(shadeRow) }) },
+    { weight: 1, arbitrary: fc.constant({}) },
+  ),
+);
+
+/** What the user does between replies: choose a swatch or a chip by its place, or type a search. */
+const action = fc.oneof(
+  fc.record({ swatch: fc.nat(4) }),
+  fc.record({ chip: fc.nat(4) }),
+  fc.record({ search: fc.oneof(hostileText, fc.constantFrom('', 'a', 'B', ' ')) }),
+);
+
+// ---------------------------------------------------------------- checks
+
+function rowsOf(reply: unknown, name: 'Table' | 'Table1'): unknown[] {
+  const rows = (reply as { ds?: Record<string, unknown> } | null)?.ds?.[name];
+  return isAccepted(reply) && Array.isArray(rows) ? rows : [];
+}
+
+const asRecord = (row: unknown): Record<string, unknown> =>
+  typeof row === 'object' && row !== null && !Array.isArray(row)
+    ? (row as Record<string, unknown>)
+    : {};
+
+const shownText = (value: unknown) =>
+  typeof value === 'string'
+    ? value
+    : ['number', 'boolean'].includes(typeof value)
+      ? String(value)
+      : '';
+
+/** A style attribute that holds at most the one colour declaration, and nothing that loads or runs. */
+function expectOnlyAColour(element: HTMLElement) {
+  const style = element.getAttribute('style') ?? '';
+  expect(style).not.toMatch(/url\(|expression|image|@import|javascript:/i);
+  const declarations = style
+    .split(';')
+    .map((d) => d.trim())
+    .filter((d) => d !== '');
+  expect(declarations.length).toBeLessThanOrEqual(1);
+  if (declarations.length === 1) expect(declarations[0]).toMatch(/^background-color:/);
+}
+
+describe('ColorCatalogPage with generated replies', () => {
+  const errors: unknown[] = [];
+  let first: unknown;
+  let shades: unknown[];
+  const asked: ShadeSelection[] = [];
+
+  beforeEach(() => {
+    errors.length = 0;
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular(),
+        {
+          provide: ErrorHandler,
+          useValue: { handleError: (error: unknown) => errors.push(error) },
+        },
+        {
+          provide: DataServiceService,
+          useValue: {
+            getSelectionOfColorTypes: () => of(first),
+            getVariousShades: (selection: ShadeSelection) => {
+              asked.push(selection);
+              return of(shades.shift() ?? {});
+            },
+          },
+        },
+        { provide: MenuClosingService, useValue: { closeIfOpen: async () => undefined } },
+      ],
+    });
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('keeps rows, selection, heading, shades and filter consistent through any replies and choices', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        firstReply,
+        fc.array(shadesReply, { minLength: 1, maxLength: 4 }),
+        fc.array(action, { maxLength: 6 }),
+        async (firstBody, shadeBodies, actions) => {
+          first = firstBody;
+          shades = [...shadeBodies];
+          asked.length = 0;
+          const fixture = TestBed.createComponent(ColorCatalogPage);
+          try {
+            fixture.detectChanges();
+            const page = fixture.componentInstance;
+            const el: HTMLElement = fixture.nativeElement;
+            const bases = rowsOf(firstBody, 'Table').map(asRecord);
+            const types = rowsOf(firstBody, 'Table1').map(asRecord);
+            let base = bases.length > 0 ? 0 : -1;
+            let type = types.length > 0 ? 0 : -1;
+            let shown: unknown[] = [];
+            let search = '';
+            let replies = 0;
+
+            /** The shades request the screen has just sent, answered at once from the queue. */
+            const answered = () => {
+              const sent = asked.length;
+              while (replies < sent) {
+                const body = shadeBodies[replies++];
+                if (body !== undefined && isAccepted(body)) shown = rowsOf(body, 'Table');
+              }
+            };
+
+            const check = () => {
+              fixture.detectChanges();
+              expect(errors).toEqual([]);
+              expect(el.querySelectorAll('.swatch input')).toHaveLength(bases.length);
+              expect(el.querySelectorAll('.type input')).toHaveLength(types.length);
+              const checked = (selector: string) =>
+                Array.from(el.querySelectorAll<HTMLInputElement>(selector)).findIndex(
+                  (input) => input.checked,
+                );
+              expect(checked('.swatch input')).toBe(base);
+              expect(checked('.type input')).toBe(type);
+              const heading = el.querySelector('.scheme');
+              expect(heading?.textContent ?? null).toBe(
+                base >= 0 ? shownText(bases[base]['color']) + ' Scheme' : null,
+              );
+              expect(
+                Array.from(el.querySelectorAll('.type-label')).map((l) => l.textContent),
+              ).toEqual(types.map((t) => shownText(t['colortype'])));
+              // Every request asks for the pair selected at that moment.
+              if (base >= 0 && type >= 0) {
+                expect(asked.at(-1)).toEqual({
+                  color: shownText(bases[base]['color']),
+                  colorType: shownText(types[type]['colortype']),
+                });
+              } else expect(asked).toEqual([]);
+
+              expect(page.allShadesColor().map((chip) => chip.shade)).toEqual(shown.map(asRecord));
+              const needle = search.toLowerCase();
+              const expected = page
+                .allShadesColor()
+                .filter(
+                  (chip) =>
+                    search === '' ||
+                    [chip.shade.shadecode, chip.shade.shadename].some((v) =>
+                      shownText(v).toLowerCase().includes(needle),
+                    ),
+                );
+              expect(page.filteredColor()).toEqual(expected);
+
+              el.querySelectorAll<HTMLElement>('.swatch-fill, .chip').forEach(expectOnlyAColour);
+              expect(el.querySelectorAll('script, b, img, [onerror]')).toHaveLength(0);
+              for (const chip of page.allShadesColor()) {
+                if (chip.fill !== null)
+                  expect(chip.fill).toMatch(/^rgb\([-+0-9.eE]+, [-+0-9.eE]+, [-+0-9.eE]+\)$/);
+              }
+            };
+
+            answered();
+            check();
+            for (const step of actions) {
+              if ('search' in step) {
+                const box = el.querySelector<HTMLInputElement>('.search input')!;
+                box.value = search = step.search;
+                box.dispatchEvent(new Event('input'));
+                box.dispatchEvent(new KeyboardEvent('keyup', { key: 'a' }));
+              } else {
+                const group = 'swatch' in step ? '.swatch input' : '.type input';
+                const inputs = el.querySelectorAll<HTMLInputElement>(group);
+                const index = 'swatch' in step ? step.swatch : step.chip;
+                if (index >= inputs.length) continue;
+                inputs[index].click();
+                if ('swatch' in step) base = index;
+                else type = index;
+                answered();
+              }
+              check();
+            }
+          } finally {
+            fixture.destroy();
+          }
+        },
+      ),
+      { numRuns: 150 },
+    );
+  }, 60_000);
+});

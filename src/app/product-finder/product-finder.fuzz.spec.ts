@@ -1,0 +1,351 @@
+import { ErrorHandler, Type, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
+import fc from 'fast-check';
+import { BehaviorSubject, of } from 'rxjs';
+
+import { NetworkStatus } from '../platform/network-status';
+import { DataServiceService } from '../services/data-service.service';
+import { isAccepted } from '../services/service-reply';
+import { MenuClosingService } from '../shared/menu-closing.service';
+import { ProductDetailsPage } from './product-details/product-details.page';
+import { ProductFinderPage } from './product-finder.page';
+import { ProductListPage } from './product-list/product-list.page';
+
+// ---------------------------------------------------------------- generated replies
+
+const hostileText = fc.oneof(
+  fc.string({ maxLength: 12 }),
+  fc.constantFrom(
+    '<img src=x onerror="window.__pwned=1">',
+    '<script>window.__pwned=1</script>',
+    '<b>bold</b>',
+    '{{ 7 * 7 }}',
+  ),
+);
+/** Names and ids that mean something in a route path. */
+const pathText = fc.oneof(
+  fc.constantFrom(
+    '../../dashboard',
+    'x?y#z',
+    'a/b',
+    '%2F',
+    '%',
+    '(a:b)',
+    ';k=v',
+    '//x',
+    '?',
+    '#',
+    ' ',
+    'Wood & Metal',
+    '..',
+    '.',
+  ),
+  fc.string({ maxLength: 8 }),
+);
+const address = fc.oneof(
+  fc.constantFrom(
+    'javascript:window.__pwned=1',
+    ' jAvAsCrIpT:x',
+    'data:text/html,<script>x</script>',
+    'https://p.example/a.png',
+    'media/a.svg',
+    '',
+  ),
+  hostileText,
+);
+const field = (usual: fc.Arbitrary<unknown>) =>
+  fc.oneof(
+    { weight: 3, arbitrary: usual },
+    { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) },
+  );
+const anyRow = fc.jsonValue({ maxDepth: 1 });
+const categoryRow = fc.oneof(
+  { weight: 4, arbitrary: fc.record({ product_catg: field(pathText) }, { requiredKeys: [] }) },
+  { weight: 1, arbitrary: anyRow },
+);
+const productRow = fc.oneof(
+  {
+    weight: 4,
+    arbitrary: fc.record(
+      {
+        product_id: field(fc.oneof(pathText, fc.integer({ min: 0, max: 99 }))),
+        product_name: field(hostileText),
+        product_image: field(address),
+        category: field(hostileText),
+        product_catg: field(hostileText),
+        price_range: field(fc.oneof(hostileText, fc.constantFrom(0, 1))),
+        finish: field(hostileText),
+      },
+      { requiredKeys: [] },
+    ),
+  },
+  { weight: 1, arbitrary: anyRow },
+);
+const detailRow = fc.oneof(
+  {
+    weight: 4,
+    arbitrary: fc.record(
+      {
+        pd_type_name: field(
+          fc.constantFrom(
+            'overview',
+            'Overview',
+            'OVERVIEW',
+            'benefits',
+            'BeNeFiTs',
+            'benefit',
+            ' overview',
+            'benefits ',
+            'OVERVİEW',
+            '',
+          ),
+        ),
+        pd_title_name: field(hostileText),
+        pd_description: field(hostileText),
+      },
+      { requiredKeys: [] },
+    ),
+  },
+  { weight: 1, arbitrary: anyRow },
+);
+
+/**
+ * Mostly envelopes that carry `row`s and pass the rule, often ones that fail it or lack fields, and
+ * any JSON value; taken through JSON text as the HTTP client does.
+ */
+function replyOf(row: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
+  const fields = {
+    UserValid: fc.oneof(
+      { weight: 8, arbitrary: fc.constant({ ValidUserYN: 'Y' }) },
+      { weight: 1, arbitrary: fc.constantFrom({ ValidUserYN: 'y' }, 'Y', ['Y'], null) },
+      { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) },
+    ),
+    noOfRecord: fc.oneof(
+      { weight: 8, arbitrary: fc.constantFrom(1, 3, '', '00', true) },
+      { weight: 2, arbitrary: fc.constantFrom(0, '0', false, null) },
+      { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) },
+    ),
+    ds: fc.oneof(
+      {
+        weight: 10,
+        arbitrary: fc.record({ Table: fc.array(row, { minLength: 1, maxLength: 5 }) }),
+      },
+      { weight: 1, arbitrary: fc.record({ Table: anyRow }, { requiredKeys: [] }) },
+      { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
+    ),
+  };
+  return fc
+    .oneof(
+      { weight: 10, arbitrary: fc.record(fields) },
+      { weight: 1, arbitrary: fc.record(fields, { requiredKeys: [] }) },
+      { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }) },
+    )
+    .map((value) => JSON.parse(JSON.stringify(value)) as unknown);
+}
+
+// ---------------------------------------------------------------- checks
+
+/** The rows an accepted reply carries, or none. */
+function acceptedRows(reply: unknown): unknown[] {
+  const table = (reply as { ds?: { Table?: unknown } } | null)?.ds?.Table;
+  return isAccepted(reply) && Array.isArray(table) ? table : [];
+}
+
+const asRecord = (row: unknown): Record<string, unknown> =>
+  typeof row === 'object' && row !== null && !Array.isArray(row)
+    ? (row as Record<string, unknown>)
+    : {};
+
+/** The text a field must show: itself for a text, the word for a number or truth value, else nothing. */
+const shownText = (value: unknown) =>
+  typeof value === 'string'
+    ? value
+    : ['number', 'boolean'].includes(typeof value)
+      ? String(value)
+      : '';
+
+/**
+ * A picture or video address the page may hand to the browser: none, one that loads over http(s),
+ * or one that Angular's sanitiser has already neutralised ("unsafe:...", which loads nothing).
+ */
+function loadsOverHttp(address: string | null): boolean {
+  if (address === null || address.startsWith('unsafe:')) return true;
+  return ['http:', 'https:'].includes(new URL(address, 'https://app.example/list').protocol);
+}
+
+/** No element made from a reply's text: every text node sits in the screen's own markup. */
+function expectNoMarkupFrom(el: HTMLElement) {
+  expect(
+    el.querySelectorAll('script, b, iframe, object, embed, [onerror], [onload], [onclick]'),
+  ).toHaveLength(0);
+}
+
+describe('catalogue screens with generated replies', () => {
+  const errors: unknown[] = [];
+  let current: unknown;
+  let params: BehaviorSubject<ReturnType<typeof convertToParamMap>>;
+  let nav: { navigateForward: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    errors.length = 0;
+    params = new BehaviorSubject(convertToParamMap({ id: 'Interior' }));
+    nav = { navigateForward: vi.fn(async () => true), pop: vi.fn(async () => false) };
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const answer = () => of(current);
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular(),
+        provideRouter([]),
+        {
+          provide: ErrorHandler,
+          useValue: { handleError: (error: unknown) => errors.push(error) },
+        },
+        {
+          provide: DataServiceService,
+          useValue: {
+            getProductCategories: answer,
+            getProductList: answer,
+            getProductDetails: answer,
+          },
+        },
+        { provide: NetworkStatus, useValue: { isOnline: async () => true } },
+        { provide: ActivatedRoute, useValue: { paramMap: params } },
+        { provide: NavController, useValue: nav },
+        { provide: MenuClosingService, useValue: { closeIfOpen: async () => undefined } },
+      ],
+    });
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  /** Creates the screen on `reply`, lets its request settle, runs `check`, and destroys it. */
+  async function withScreen<T>(
+    screen: Type<T>,
+    reply: unknown,
+    check: (page: T, el: HTMLElement) => void | Promise<void>,
+  ) {
+    current = reply;
+    const fixture = TestBed.createComponent(screen);
+    try {
+      await new Promise((resolve) => setTimeout(resolve));
+      fixture.detectChanges();
+      await check(fixture.componentInstance, fixture.nativeElement);
+      fixture.detectChanges();
+      expect(errors).toEqual([]);
+    } finally {
+      fixture.destroy();
+    }
+  }
+
+  it('categories: one tile per accepted row, names as text, a tap opens exactly that name', async () => {
+    await fc.assert(
+      fc.asyncProperty(replyOf(categoryRow), async (reply) => {
+        nav.navigateForward.mockClear();
+        await withScreen(ProductFinderPage, reply, (page, el) => {
+          const rows = acceptedRows(reply).map(asRecord);
+          expect(page.allCategories()).toHaveLength(rows.length);
+          expect(el.querySelectorAll('.tiles > li')).toHaveLength(rows.length);
+          expectNoMarkupFrom(el);
+          const named = rows
+            .map((row) => shownText(row['product_catg']))
+            .filter((name) => name !== '');
+          const tiles = Array.from(el.querySelectorAll<HTMLButtonElement>('button.tile'));
+          expect(tiles.map((tile) => tile.querySelector('.name')!.textContent)).toEqual(named);
+          tiles.forEach((tile) => tile.click());
+          expect(nav.navigateForward.mock.calls).toEqual(
+            named.map((name) => [['/product-finder', 'product-list', name]]),
+          );
+        });
+      }),
+      { numRuns: 200 },
+    );
+  }, 60_000);
+
+  it('product list: one entry per accepted row, texts as text, http(s) pictures, links and taps to the exact id', async () => {
+    const router = () => TestBed.inject(Router);
+    await fc.assert(
+      fc.asyncProperty(replyOf(productRow), async (reply) => {
+        nav.navigateForward.mockClear();
+        await withScreen(ProductListPage, reply, (page, el) => {
+          const rows = acceptedRows(reply).map(asRecord);
+          expect(page.allProducts()).toHaveLength(rows.length);
+          const entries = Array.from(el.querySelectorAll<HTMLAnchorElement>('a.product'));
+          expect(entries).toHaveLength(rows.length);
+          expectNoMarkupFrom(el);
+          entries.forEach((entry, i) => {
+            const row = rows[i];
+            const id = shownText(row['product_id']);
+            expect(entry.querySelector('h3')!.textContent).toBe(shownText(row['product_name']));
+            entry
+              .querySelectorAll('img')
+              .forEach((img) => expect(loadsOverHttp(img.getAttribute('src'))).toBe(true));
+            // The link leads to the details of this very id, whatever the id holds.
+            const href = entry.getAttribute('href');
+            if (id === '') expect(href).toBeNull();
+            else {
+              const segments = router()
+                .parseUrl(href!)
+                .root.children['primary'].segments.map((s) => s.path);
+              expect(segments).toEqual(['product-finder', 'product-details', id]);
+            }
+            entry.click();
+          });
+          const tapped = rows.filter((row) => shownText(row['product_id']) !== '');
+          expect(nav.navigateForward.mock.calls).toEqual(
+            tapped.map((row) => [
+              ['/product-finder', 'product-details', shownText(row['product_id'])],
+              {
+                state: {
+                  image: shownText(row['product_image']),
+                  name: shownText(row['product_name']),
+                },
+              },
+            ]),
+          );
+        });
+      }),
+      { numRuns: 200 },
+    );
+  }, 60_000);
+
+  it('product details: both headings always, accepted rows sorted into the blocks as text', async () => {
+    params.next(convertToParamMap({ id: '42' }));
+    const ofType = (rows: Record<string, unknown>[], type: string) =>
+      rows.filter(
+        (row) =>
+          typeof row['pd_type_name'] === 'string' && row['pd_type_name'].toLowerCase() === type,
+      );
+    await fc.assert(
+      fc.asyncProperty(replyOf(detailRow), async (reply) => {
+        await withScreen(ProductDetailsPage, reply, (_page, el) => {
+          const rows = acceptedRows(reply).map(asRecord);
+          expect(Array.from(el.querySelectorAll('h2')).map((h) => h.textContent)).toEqual([
+            'Overview',
+            'Benifits',
+          ]);
+          expectNoMarkupFrom(el);
+          const [overview, benefits] = Array.from(el.querySelectorAll('.block'));
+          expect(
+            Array.from(overview.querySelectorAll('.description')).map((p) => p.textContent),
+          ).toEqual(ofType(rows, 'overview').map((row) => shownText(row['pd_description'])));
+          expect(overview.querySelectorAll('.title')).toHaveLength(0);
+          expect(
+            Array.from(benefits.querySelectorAll('.entry')).map((e) => [
+              e.querySelector('.title')!.textContent,
+              e.querySelector('.description')!.textContent,
+            ]),
+          ).toEqual(
+            ofType(rows, 'benefits').map((row) => [
+              shownText(row['pd_title_name']),
+              shownText(row['pd_description']),
+            ]),
+          );
+        });
+      }),
+      { numRuns: 200 },
+    );
+  }, 60_000);
+});
