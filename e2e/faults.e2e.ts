@@ -1,0 +1,261 @@
+import { Page, Route, expect, test } from '@playwright/test';
+
+import { chromiumPath } from './support/chromium';
+
+/*
+ * Transport faults on every screen that asks a service: an HTTP 500, a body that is not JSON, a
+ * reset connection and a slow reply. The scanner always takes its indicator away; every other
+ * screen stays as it was (empty, or what it showed before) and nothing crashes. Faults are
+ * scripted per page, so that tests running beside these never meet them.
+ */
+
+test.use({
+  permissions: ['camera'],
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  },
+});
+
+const SLOW_MS = 3000;
+
+type Fault = (route: Route) => Promise<void>;
+
+const FAULTS: [name: string, fault: Fault, slow: boolean][] = [
+  [
+    'an HTTP 500',
+    (route) =>
+      route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }),
+    false,
+  ],
+  [
+    'a body that is not JSON',
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<!doctype html><title>Gateway</title><p>Try later</p>',
+      }),
+    false,
+  ],
+  ['a reset connection', (route) => route.abort('connectionreset'), false],
+  [
+    'a slow reply',
+    async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, SLOW_MS));
+      await route.continue().catch(() => undefined); // the page may be gone by then
+    },
+    true,
+  ],
+];
+
+/**
+ * Gives the `nth` request (1-based) of a service operation the fault; the others reach the sandbox.
+ * Resolves `delivered` once the fault has been dealt out.
+ */
+async function faultOn(page: Page, operation: string, fault: Fault, nth = 1) {
+  let count = 0;
+  let done!: () => void;
+  const delivered = new Promise<void>((resolve) => (done = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith('.asmx/' + operation),
+    async (route) => {
+      if (++count !== nth) return route.continue();
+      await fault(route);
+      done();
+    },
+  );
+  // Time for the reply (or the failure) to reach the screen.
+  return delivered.then(() => page.waitForTimeout(400));
+}
+
+/** Page errors and dialogs of any kind: none may show up. */
+function watch(page: Page) {
+  const seen = { errors: [] as string[], dialogs: [] as string[] };
+  page.on('pageerror', (error) => seen.errors.push(error.message));
+  page.on('dialog', (dialog) => {
+    seen.dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  return {
+    async calm() {
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      expect(seen).toEqual({ errors: [], dialogs: [] });
+    },
+  };
+}
+
+/** A camera reader that reads the next of `texts` from whatever the fake camera shows. */
+async function scriptCamera(page: Page, texts: string[]) {
+  await page.addInitScript((queue: string[]) => {
+    const formats = [
+      'code_128',
+      'code_39',
+      'code_93',
+      'codabar',
+      'data_matrix',
+      'ean_13',
+      'ean_8',
+      'itf',
+      'qr_code',
+      'upc_a',
+      'upc_e',
+      'pdf417',
+      'aztec',
+    ];
+    class ScriptedDetector {
+      static async getSupportedFormats() {
+        return formats;
+      }
+      async detect() {
+        const text = queue.shift();
+        return text === undefined ? [] : [{ rawValue: text }];
+      }
+    }
+    (window as unknown as { BarcodeDetector: unknown }).BarcodeDetector = ScriptedDetector;
+    // Counts every loading indicator the page puts up, however briefly.
+    (window as unknown as { indicators: number }).indicators = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of Array.from(change.addedNodes))
+          if (node.nodeName === 'ION-LOADING')
+            (window as unknown as { indicators: number }).indicators++;
+    }).observe(document, { childList: true, subtree: true });
+  }, texts);
+}
+
+for (const [name, fault, slow] of FAULTS) {
+  test.describe(`faults: ${name}`, () => {
+    test('scanner: the indicator goes, and the next scan works', async ({ page }) => {
+      const { calm } = watch(page);
+      await scriptCamera(page, ['VT8K2M4Q9X', 'VT8K2M4Q9X']);
+      const delivered = faultOn(page, 'ValidateValueToken_v2', fault);
+      await page.goto('/scanner');
+      const screen = page.locator('app-scanner');
+      const alert = page.locator('ion-alert');
+      if (slow) {
+        await expect(page.locator('ion-loading')).toBeVisible();
+        await page.waitForTimeout(SLOW_MS / 2);
+        await expect(page.locator('ion-loading')).toBeVisible();
+      }
+      await delivered;
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(
+        await page.evaluate(() => (window as unknown as { indicators: number }).indicators),
+      ).toBe(1);
+      if (slow) {
+        // The reply came late, but it came: its result shows once the indicator is gone.
+        await expect(alert.locator('.alert-title')).toHaveText('Result');
+        await alert.getByRole('button', { name: 'Cancel' }).click();
+        await expect(alert).toHaveCount(0);
+      } else {
+        await calm();
+        await expect(screen.locator('.empty')).toHaveText('You have not scanned anything yet.');
+      }
+      await screen.getByRole('button', { name: 'Scan Again' }).click();
+      await expect(alert.locator('.alert-title')).toHaveText('Result', { timeout: 15_000 });
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    });
+
+    test('product categories: the heading stays, with no tiles until a reply comes', async ({
+      page,
+    }) => {
+      const { calm } = watch(page);
+      const delivered = faultOn(page, 'GetProdCatg', fault);
+      await page.goto('/product-finder');
+      const screen = page.locator('app-product-finder');
+      await expect(screen.locator('h2')).toHaveText('Product Categories');
+      await page.waitForTimeout(slow ? SLOW_MS / 2 : 0);
+      await expect(screen.locator('.tile')).toHaveCount(0);
+      await delivered;
+      if (slow) await expect(screen.locator('.tile').first()).toBeVisible();
+      else await expect(screen.locator('.tile')).toHaveCount(0);
+      await calm();
+    });
+
+    test('product list and details: title, "Go Back" and the handed-over product stay', async ({
+      page,
+    }) => {
+      const { calm } = watch(page);
+      const listFault = faultOn(page, 'GetProdList', fault);
+      const detailsFault = faultOn(page, 'GetProdDtls', fault);
+      await page.goto('/product-finder/product-list/Interior%20Emulsions');
+      const list = page.locator('app-product-list');
+      await expect(list.locator('ion-title')).toHaveText('Interior Emulsions');
+      await expect(list.getByRole('button', { name: 'Go Back' })).toBeVisible();
+      await listFault;
+      if (!slow) {
+        await expect(list.locator('.product')).toHaveCount(0);
+        await calm();
+        // Back to a working list, whose product's details then fail.
+        await page.reload();
+      }
+      await list.locator('.product').first().click();
+      const details = page.locator('app-product-details');
+      await expect(details.locator('h1')).toHaveText('Kesar Velvet Luxury Emulsion');
+      await expect(details.locator('h2')).toHaveText(['Overview', 'Benifits']);
+      await page.waitForTimeout(slow ? SLOW_MS / 2 : 0);
+      await expect(details.locator('.entry')).toHaveCount(0);
+      await detailsFault;
+      if (slow) await expect(details.locator('.entry').first()).toBeVisible();
+      else await expect(details.locator('.entry')).toHaveCount(0);
+      await expect(details.locator('h1')).toHaveText('Kesar Velvet Luxury Emulsion');
+      await expect(details.locator('.hero img')).toBeVisible();
+      await calm();
+    });
+
+    test('colour catalogue: empty after a failed first request; the shown shades stay after a failed change', async ({
+      page,
+    }) => {
+      const { calm } = watch(page);
+      const screen = page.locator('app-color-catalog');
+      if (!slow) {
+        const first = faultOn(page, 'GetBaseColor', fault);
+        await page.goto('/color-catalog');
+        await first;
+        await expect(screen.locator('.swatch, .type, .scheme, .chip')).toHaveCount(0);
+        await expect(
+          screen.getByRole('textbox', { name: 'Search by shade color or name' }),
+        ).toBeVisible();
+        await calm();
+        await page.unrouteAll({ behavior: 'wait' });
+      }
+      // The second shades request is the one that meets the fault.
+      const change = faultOn(page, 'GetShade', fault, 2);
+      await page.goto('/color-catalog');
+      await expect(screen.locator('.scheme')).toHaveText('Red Scheme');
+      const codes = screen.locator('.chip .code');
+      await expect(codes.first()).toBeVisible();
+      const before = await codes.allTextContents();
+      await screen.locator('.swatch').nth(1).click();
+      await expect(screen.locator('.scheme')).not.toHaveText('Red Scheme');
+      await page.waitForTimeout(slow ? SLOW_MS / 2 : 0);
+      expect(await codes.allTextContents()).toEqual(before);
+      await change;
+      if (slow) await expect.poll(() => codes.allTextContents()).not.toEqual(before);
+      else expect(await codes.allTextContents()).toEqual(before);
+      await calm();
+    });
+
+    test('video list: the title stays over an empty list until a reply comes', async ({ page }) => {
+      const { calm } = watch(page);
+      const delivered = faultOn(page, 'GetVideoList', fault);
+      await page.goto('/video-list');
+      const screen = page.locator('app-video-list');
+      await expect(screen.locator('ion-title')).toHaveText('Videos');
+      await page.waitForTimeout(slow ? SLOW_MS / 2 : 0);
+      await expect(screen.locator('ion-card')).toHaveCount(0);
+      await delivered;
+      if (slow) await expect(screen.locator('ion-card').first()).toBeVisible();
+      else await expect(screen.locator('ion-card')).toHaveCount(0);
+      await calm();
+    });
+  });
+}
