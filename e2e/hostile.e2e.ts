@@ -57,13 +57,18 @@ const envelope = (Table: unknown[], extra: Record<string, unknown> = {}) => ({
   ds: { Table, ...extra },
 });
 
-/** Answers one service operation with `body` (a function: worked out per request). */
-async function serve(page: Page, root: string, operation: string, body: unknown) {
+/** Answers one service operation with `body`, or with what `body` works out for each request. */
+async function serve(
+  page: Page,
+  root: string,
+  operation: string,
+  body: object | ((url: URL) => object),
+) {
   await page.route(
     (url) => url.pathname.endsWith(root + operation),
     (route) => {
       const url = new URL(route.request().url());
-      const reply = typeof body === 'function' ? (body as (url: URL) => unknown)(url) : body;
+      const reply = typeof body === 'function' ? body(url) : body;
       return route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) });
     },
   );
