@@ -238,11 +238,9 @@ test.describe('hostile replies', () => {
     await guard.settled('/product-finder/product-details/m0');
   });
 
-  // Known fault: the browser folds a path segment that is only "." or ".." into its parent, so the
-  // address of the list of ".." reads "/product-finder/" and a reload or shared link opens the
-  // categories. Remove `test.fail` once such names are carried in a segment of their own.
+  // The browser folds a path segment that is only "." or ".." into its parent, so such names travel
+  // with a "~" in front; the screens and the requests still get the name itself.
   test('product finder: names and ids "." and ".." keep their own address', async ({ page }) => {
-    test.fail();
     const dots = ['.', '..'];
     await serve(
       page,
@@ -261,10 +259,17 @@ test.describe('hostile replies', () => {
     for (const [i, name] of dots.entries()) {
       await page.locator('app-product-finder .tile').nth(i).click();
       await expect(page.locator('app-product-list ion-title')).toHaveText(name);
-      await expect(page).toHaveURL(opens('product-list', name), { timeout: 2000 });
+      await expect(page).toHaveURL(opens('product-list', '~' + name), { timeout: 2000 });
+      const listRequest = page.waitForRequest(/GetProdList/);
+      await page.reload();
+      expect(new URL((await listRequest).url()).searchParams.get('product_catg')).toBe(name);
+      await expect(page.locator('app-product-list ion-title')).toHaveText(name);
       await page.locator('app-product-list .product').nth(i).click();
       await expect(page.locator('app-product-details h1')).toHaveText(`Product ${name}`);
-      await expect(page).toHaveURL(opens('product-details', name), { timeout: 2000 });
+      await expect(page).toHaveURL(opens('product-details', '~' + name), { timeout: 2000 });
+      const detailsRequest = page.waitForRequest(/GetProdDtls/);
+      await page.reload();
+      expect(new URL((await detailsRequest).url()).searchParams.get('product_id')).toBe(name);
       await page.goto('/product-finder');
     }
   });

@@ -193,15 +193,12 @@ test.describe('offline start', () => {
     expect(errors).toEqual([]);
   });
 
-  // Known fault: the settings file that could not be fetched offline is remembered as unusable for
-  // the rest of the run, so every request fails until the app is restarted, network or not.
-  // Remove `test.fail` once a settings file that could not be fetched is asked for again.
+  // A settings file that could not be fetched offline is asked for again by the next request.
   test('after a start offline, the screens get their replies once the network is back', async ({
     page,
     context,
   }) => {
     test.setTimeout(60_000);
-    test.fail();
     await installWorker(page);
     await page.close();
     // Offline, the categories get nothing.

@@ -9,6 +9,7 @@ import { NetworkStatus } from '../platform/network-status';
 import { DataServiceService } from '../services/data-service.service';
 import { isAccepted } from '../services/service-reply';
 import { MenuClosingService } from '../shared/menu-closing.service';
+import { productDetailsCommands, productListCommands, toSegment } from './catalogue-paths';
 import { ProductDetailsPage } from './product-details/product-details.page';
 import { ProductFinderPage } from './product-finder.page';
 import { ProductListPage } from './product-list/product-list.page';
@@ -256,7 +257,7 @@ describe('catalogue screens with generated replies', () => {
           expect(tiles.map((tile) => tile.querySelector('.name')!.textContent)).toEqual(named);
           tiles.forEach((tile) => tile.click());
           expect(nav.navigateForward.mock.calls).toEqual(
-            named.map((name) => [['/product-finder', 'product-list', name]]),
+            named.map((name) => [productListCommands(name)]),
           );
         });
       }),
@@ -289,14 +290,14 @@ describe('catalogue screens with generated replies', () => {
               const segments = router()
                 .parseUrl(href!)
                 .root.children['primary'].segments.map((s) => s.path);
-              expect(segments).toEqual(['product-finder', 'product-details', id]);
+              expect(segments).toEqual(['product-finder', 'product-details', toSegment(id)]);
             }
             entry.click();
           });
           const tapped = rows.filter((row) => shownText(row['product_id']) !== '');
           expect(nav.navigateForward.mock.calls).toEqual(
             tapped.map((row) => [
-              ['/product-finder', 'product-details', shownText(row['product_id'])],
+              productDetailsCommands(shownText(row['product_id'])),
               {
                 state: {
                   image: shownText(row['product_image']),

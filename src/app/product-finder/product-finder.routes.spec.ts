@@ -20,6 +20,10 @@ const AWKWARD = [
   'Ünïcødé 🎨',
   'back\\slash',
   '...',
+  '.',
+  '..',
+  '~..',
+  '~',
 ];
 
 describe('catalogue routes', () => {

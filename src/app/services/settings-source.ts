@@ -1,25 +1,44 @@
 import { InjectionToken } from '@angular/core';
-import { Observable, defer, shareReplay } from 'rxjs';
+import { Observable, catchError, defer, of, shareReplay } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { SettingsCheck, checkSettings } from './service-settings';
 
 /**
  * The checked service settings, read once from the file beside index.html and shared by every
- * request. The app starts without waiting for it; a missing or invalid file is logged once and
- * leaves every request failing without reaching the network.
+ * request. The app starts without waiting for it; a missing or invalid file is logged and leaves
+ * every request failing without reaching the network. A file that could not be fetched at all (no
+ * network yet) is asked for again by the next request rather than kept.
  */
 export const SETTINGS_SOURCE = new InjectionToken<Observable<SettingsCheck>>('SETTINGS_SOURCE', {
   providedIn: 'root',
-  factory: () => defer(() => readSettingsFile(environment.settingsFile)).pipe(shareReplay(1)),
+  factory: () => settingsSource(() => readSettingsFile(environment.settingsFile)),
 });
 
-export async function readSettingsFile(file: string): Promise<SettingsCheck> {
-  let check: SettingsCheck;
+/** Shares the first definite answer; a read that failed to reach the file is retried next time. */
+export function settingsSource(read: () => Promise<SettingsRead>): Observable<SettingsCheck> {
+  return defer(async () => {
+    const { check, reached } = await read();
+    if (!reached) throw check;
+    return check;
+  }).pipe(
+    shareReplay(1),
+    catchError((check: SettingsCheck) => of(check)),
+  );
+}
+
+export interface SettingsRead {
+  readonly check: SettingsCheck;
+  /** False when the file could not be fetched at all, which may pass once the network is back. */
+  readonly reached: boolean;
+}
+
+export async function readSettingsFile(file: string): Promise<SettingsRead> {
+  let read: SettingsRead;
   try {
     const reply = await fetch(file, { cache: 'no-store', credentials: 'same-origin' });
     if (!reply.ok) {
-      check = { ok: false, problem: `${file}: could not be read (HTTP ${reply.status})` };
+      read = { reached: true, check: { ok: false, problem: `${file}: could not be read (HTTP ${reply.status})` } };
     } else {
       let raw: unknown;
       try {
@@ -27,11 +46,14 @@ export async function readSettingsFile(file: string): Promise<SettingsCheck> {
       } catch {
         raw = undefined;
       }
-      check = raw === undefined ? { ok: false, problem: `${file}: is not valid JSON` } : checkSettings(raw, file);
+      const check: SettingsCheck =
+        raw === undefined ? { ok: false, problem: `${file}: is not valid JSON` } : checkSettings(raw, file);
+      read = { reached: true, check };
     }
   } catch (error) {
-    check = { ok: false, problem: `${file}: could not be read (${(error as Error)?.message ?? error})` };
+    const reason = error instanceof Error ? error.message : String(error);
+    read = { reached: false, check: { ok: false, problem: `${file}: could not be read (${reason})` } };
   }
-  if (!check.ok) console.error(`Service settings unusable. ${check.problem}`);
-  return check;
+  if (!read.check.ok) console.error(`Service settings unusable. ${read.check.problem}`);
+  return read;
 }

@@ -19,6 +19,7 @@ import { DataServiceService } from '../../services/data-service.service';
 import { ProductDetailRow, isAccepted, tableRows } from '../../services/service-reply';
 import { safeMediaUrl } from '../../shared/safe-media-url';
 import { ProductHandoff, readHandoff } from '../product-handoff';
+import { fromSegment } from '../catalogue-paths';
 import { DetailSections, NO_DETAILS, splitDetails } from './detail-sections';
 
 /** The state of the navigation that is creating the screen (the history entry's, outside one). */
@@ -55,7 +56,7 @@ export class ProductDetailsPage {
     // id asks for details.
     this.route.paramMap
       .pipe(
-        map((params) => params.get('id') ?? ''),
+        map((params) => fromSegment(params.get('id') ?? '')),
         distinctUntilChanged(),
         takeUntilDestroyed(),
       )

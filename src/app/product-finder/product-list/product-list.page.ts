@@ -19,7 +19,7 @@ import { NetworkStatus } from '../../platform/network-status';
 import { DataServiceService } from '../../services/data-service.service';
 import { ProductSummary, fieldText, isAccepted, tableRows } from '../../services/service-reply';
 import { safeMediaUrl } from '../../shared/safe-media-url';
-import { productDetailsCommands } from '../catalogue-paths';
+import { fromSegment, productDetailsCommands } from '../catalogue-paths';
 import { handoffOf } from '../product-handoff';
 import { ProductLine, productLines } from './product-lines';
 
@@ -73,7 +73,7 @@ export class ProductListPage {
     // new category asks for a list.
     this.route.paramMap
       .pipe(
-        map((params) => params.get('id') ?? ''),
+        map((params) => fromSegment(params.get('id') ?? '')),
         distinctUntilChanged(),
         takeUntilDestroyed(),
       )
