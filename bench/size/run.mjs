@@ -7,6 +7,7 @@
 // less pictures (content, which the blank app has none of); both are shown on their own lines.
 //
 // Usage: node --import tsx bench/size/run.mjs
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -58,7 +59,7 @@ async function measure(browser, app) {
     files.push({ ...entry, kind });
   }
   const staticInitial = await initialFilesGzip(build.wwwDir, graph);
-  return { ...app, build, graph, sums, files, staticInitial };
+  return { ...app, build, graph, sums, files, staticInitial, startChunks };
 }
 
 /** The build's initial files (index.html, global styles, initial scripts), gzipped here. */
@@ -68,6 +69,30 @@ async function initialFilesGzip(wwwDir, graph) {
   let bytes = gzipSync(await readFile(join(wwwDir, 'index.html'))).length;
   for (const file of [...css, ...graph.initial]) bytes += gzipSync(await readFile(join(wwwDir, file))).length;
   return bytes;
+}
+
+/**
+ * What the start page's scripts are made of (bytes in the minified output, before gzip), by
+ * package and by folder of the app's source, and which Ionic elements they define.
+ */
+function breakdown(m) {
+  const byOwner = new Map();
+  const elements = new Set();
+  for (const name of m.startChunks) {
+    for (const [input, { bytesInOutput }] of Object.entries(m.graph.outputs[name]?.inputs ?? {})) {
+      const path = input.replace(/^.*node_modules\//, 'node_modules/');
+      const parts = path.split('/');
+      const owner = parts[0] === 'node_modules' ? parts.slice(1, parts[1].startsWith('@') ? 3 : 2).join('/') : parts.slice(0, 3).join('/');
+      byOwner.set(owner, (byOwner.get(owner) ?? 0) + bytesInOutput);
+    }
+    // Each custom element's define step lists the element, then the elements it renders.
+    const code = readFileSync(join(m.build.wwwDir, name), 'utf8');
+    for (const hit of code.matchAll(/\["(ion-[a-z-]+)"(?:,"ion-[a-z-]+")*\]\.forEach/g)) elements.add(hit[1]);
+  }
+  console.log(`\n${m.label}: start-page scripts by origin (minified bytes, before gzip)`);
+  for (const [owner, bytes] of [...byOwner].sort((a, b) => b[1] - a[1]).slice(0, 14)) console.log(`  ${String(bytes).padStart(8)}  ${owner}`);
+  console.log(`  Ionic elements defined: ${[...elements].sort().join(', ')}`);
+  return elements;
 }
 
 const browser = await launchChromium();
@@ -85,6 +110,10 @@ for (const m of [ours, base]) {
   for (const f of m.files) console.log(`  ${f.kind.padEnd(9)} ${String(f.bytes).padStart(8)} B  ${f.encoding.padEnd(8)} ${f.status} ${f.path}`);
 }
 
+const oursElements = breakdown(ours);
+const baseElements = breakdown(base);
+const extra = [...oursElements].filter((e) => !baseElements.has(e)).sort();
+
 const ratio = ours.sums.initial / base.sums.initial;
 const staticRatio = ours.staticInitial / base.staticInitial;
 const rows = [
@@ -94,6 +123,7 @@ const rows = [
   { metric: 'initial build files, ours / baseline (gzip)', value: Math.round(staticRatio * 1000) / 1000, display: `${kB(ours.staticInitial)} / ${kB(base.staticInitial)} kB = ${staticRatio.toFixed(3)}×` },
   { metric: 'start-page pictures, ours', value: kB(ours.sums.pictures), unit: 'kB' },
   { metric: 'background preload of other areas, ours', value: kB(ours.sums.preloaded), unit: 'kB' },
+  { metric: 'Ionic elements in the start page beyond the blank app', value: extra.length, display: extra.join(', ') || 'none' },
 ];
 printRows('Initial transfer (gzip, bytes on the wire)', rows);
 writeSummary('size', rows, [
