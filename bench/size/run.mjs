@@ -117,7 +117,7 @@ const extra = [...oursElements].filter((e) => !baseElements.has(e)).sort();
 const ratio = ours.sums.initial / base.sums.initial;
 const staticRatio = ours.staticInitial / base.staticInitial;
 const rows = [
-  { metric: 'initial transfer, ours (gzip)', value: kB(ours.sums.initial), unit: 'kB', goal: `≤ ${GOAL_RATIO}× baseline`, pass: ratio <= GOAL_RATIO },
+  { metric: 'initial transfer, ours (gzip)', value: kB(ours.sums.initial), unit: 'kB', goal: `≤ ${kB(base.sums.initial * GOAL_RATIO)} kB (${GOAL_RATIO}× baseline)`, pass: ratio <= GOAL_RATIO },
   { metric: 'initial transfer, baseline (gzip)', value: kB(base.sums.initial), unit: 'kB' },
   { metric: 'ratio ours / baseline', value: Math.round(ratio * 1000) / 1000, display: `${ratio.toFixed(3)}×`, goal: `≤ ${GOAL_RATIO}×`, pass: ratio <= GOAL_RATIO },
   { metric: 'initial build files, ours / baseline (gzip)', value: Math.round(staticRatio * 1000) / 1000, display: `${kB(ours.staticInitial)} / ${kB(base.staticInitial)} kB = ${staticRatio.toFixed(3)}×` },
