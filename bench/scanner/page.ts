@@ -1,6 +1,19 @@
 // The browser side of the scanner benchmark: the app's own decoding path (the decoder chosen by
-// barcode-scanner-decoder.ts, fed a canvas the way the camera view feeds it) and its camera view.
-import { SCAN_OPTIONS } from '../../src/app/platform/barcode-scanner';
+// barcode-scanner-decoder.ts, fed a canvas the way the camera view feeds it), its camera view, and
+// the plain-JavaScript ZXing port (@zxing/library) as a peer, fed the very same canvas pixels.
+import {
+  BarcodeFormat,
+  BinaryBitmap,
+  ChecksumException,
+  DecodeHintType,
+  FormatException,
+  HybridBinarizer,
+  MultiFormatReader,
+  NotFoundException,
+  RGBLuminanceSource,
+} from '@zxing/library';
+
+import { SCAN_OPTIONS, type Symbology } from '../../src/app/platform/barcode-scanner';
 import { FrameDecoder, loadDecoder } from '../../src/app/platform/barcode-scanner-decoder';
 import { openScannerView, readPicture, scanArea } from '../../src/app/platform/barcode-scanner-view';
 
@@ -11,12 +24,76 @@ export interface Decoded {
   readonly height: number;
 }
 
+/** The same picture read by our decoding path and by the JavaScript ZXing port. */
+export interface Compared {
+  readonly ours: Decoded;
+  readonly peer: Decoded;
+}
+
 /** A symbol as bwip-js encodes it: a module matrix, or bar and space widths. */
 export type RawSymbol = { pixs: number[]; pixx: number; pixy: number } | { sbs: number[] };
 
 export type Variant = 'upright' | 'rotated' | 'blurred' | 'low-contrast' | 'small' | 'inverted';
 
+const PEER_FORMATS: Record<Symbology, BarcodeFormat> = {
+  code_128: BarcodeFormat.CODE_128,
+  code_39: BarcodeFormat.CODE_39,
+  code_93: BarcodeFormat.CODE_93,
+  codabar: BarcodeFormat.CODABAR,
+  data_matrix: BarcodeFormat.DATA_MATRIX,
+  ean_13: BarcodeFormat.EAN_13,
+  ean_8: BarcodeFormat.EAN_8,
+  itf: BarcodeFormat.ITF,
+  qr_code: BarcodeFormat.QR_CODE,
+  upc_a: BarcodeFormat.UPC_A,
+  upc_e: BarcodeFormat.UPC_E,
+  pdf417: BarcodeFormat.PDF_417,
+  aztec: BarcodeFormat.AZTEC,
+};
+
+/**
+ * @zxing/library's MultiFormatReader with the scan's formats and TRY_HARDER (hints set once, as
+ * for a continuous scan), reading the canvas as luminance through RGBLuminanceSource and
+ * HybridBinarizer. The luminance is ZXing's own weighting of the RGBA pixels, the one the
+ * WebAssembly reader applies to the same canvas.
+ */
+function zxingJsDecoder(formats: readonly Symbology[]): Pick<FrameDecoder, 'detect'> {
+  const reader = new MultiFormatReader();
+  reader.setHints(
+    new Map<DecodeHintType, unknown>([
+      [DecodeHintType.POSSIBLE_FORMATS, formats.map((format) => PEER_FORMATS[format])],
+      [DecodeHintType.TRY_HARDER, true],
+    ]),
+  );
+  const detect = async (picture: HTMLCanvasElement | ImageData) => {
+    const { data, width, height } =
+      picture instanceof ImageData ? picture : picture.getContext('2d', { willReadFrequently: true })!.getImageData(0, 0, picture.width, picture.height);
+    const luminance = new Uint8ClampedArray(width * height);
+    for (let i = 0, p = 0; i < luminance.length; i++, p += 4) {
+      luminance[i] = (306 * data[p] + 601 * data[p + 1] + 117 * data[p + 2] + 0x200) >> 10;
+    }
+    // MultiFormatReader logs each of its readers' "not found" with console.warn (dozens a
+    // picture). Silenced here, so that the benchmark's DevTools connection does not serialise
+    // them into its timings; `peerWarnings` keeps them (it costs the peer about 5% more).
+    const warn = console.warn;
+    if (!peerWarnings) console.warn = () => {};
+    try {
+      const result = reader.decodeWithState(new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(luminance, width, height))));
+      return [{ rawValue: result.getText(), format: BarcodeFormat[result.getBarcodeFormat()] }];
+    } catch (error) {
+      // What the reader throws when a picture holds no readable code.
+      if (error instanceof NotFoundException || error instanceof ChecksumException || error instanceof FormatException) return [];
+      throw error;
+    } finally {
+      console.warn = warn;
+    }
+  };
+  return { detect };
+}
+
 let decoder: FrameDecoder | null = null;
+let peerWarnings = false;
+const peer = zxingJsDecoder(SCAN_OPTIONS.formats);
 const canvas = document.createElement('canvas');
 
 async function ready(): Promise<FrameDecoder> {
@@ -24,20 +101,35 @@ async function ready(): Promise<FrameDecoder> {
   return decoder;
 }
 
-/** Reads the part `from` of `source` the way the camera view reads the scan frame. */
-async function decodePart(source: CanvasImageSource, from: { x: number; y: number; width: number; height: number }): Promise<Decoded> {
-  const reader = await ready();
+/** Reads the part `from` of `source` with `reader` the way the camera view reads the scan frame. */
+async function decodePart(reader: Pick<FrameDecoder, 'detect'>, source: CanvasImageSource, from: { x: number; y: number; width: number; height: number }): Promise<Decoded> {
   const started = performance.now();
-  const texts = await readPicture(reader, canvas, source, from);
+  // readPicture calls nothing but `detect`.
+  const texts = await readPicture(reader as FrameDecoder, canvas, source, from);
   return { texts, ms: performance.now() - started, width: canvas.width, height: canvas.height };
 }
 
-/** One photograph, read whole (as if it filled the scan frame). */
-async function decodeImage(url: string): Promise<Decoded> {
+/**
+ * Both decoders on the same part of the same picture, `repeat` times each (alternating), each
+ * reading timed on its own; the median time is kept.
+ */
+async function compare(source: CanvasImageSource, from: { x: number; y: number; width: number; height: number }, repeat: number): Promise<Compared> {
+  const ours = await ready();
+  const runs: { ours: Decoded[]; peer: Decoded[] } = { ours: [], peer: [] };
+  for (let i = 0; i < repeat; i++) {
+    runs.ours.push(await decodePart(ours, source, from));
+    runs.peer.push(await decodePart(peer, source, from));
+  }
+  const median = (list: Decoded[]) => [...list].sort((a, b) => a.ms - b.ms)[list.length >> 1];
+  return { ours: median(runs.ours), peer: median(runs.peer) };
+}
+
+/** One photograph, read whole (as if it filled the scan frame) by both decoders. */
+async function decodeImage(url: string, repeat = 1): Promise<Compared> {
   const blob = await (await fetch(url)).blob();
   const bitmap = await createImageBitmap(blob);
   try {
-    return await decodePart(bitmap, { x: 0, y: 0, width: bitmap.width, height: bitmap.height });
+    return await compare(bitmap, { x: 0, y: 0, width: bitmap.width, height: bitmap.height }, repeat);
   } finally {
     bitmap.close();
   }
@@ -90,11 +182,12 @@ function labelFrame(symbol: RawSymbol, variant: Variant): HTMLCanvasElement {
   return frame;
 }
 
-async function decodeLabel(symbol: RawSymbol, variant: Variant): Promise<Decoded> {
+/** A label's 640×480 camera frame, its scan frame read by both decoders. */
+async function decodeLabel(symbol: RawSymbol, variant: Variant, repeat = 1): Promise<Compared> {
   const frame = labelFrame(symbol, variant);
   // A landscape camera filling a landscape view: the frame is 0.6 of the picture's height.
   const { source } = scanArea({ width: 640, height: 480 }, { width: 640, height: 480 }, SCAN_OPTIONS.detectorSize);
-  return decodePart(frame, source);
+  return compare(frame, source, repeat);
 }
 
 /** Opens the camera view and times it until the first decoded code. */
@@ -113,4 +206,8 @@ function labelFrameUrl(symbol: RawSymbol, variant: Variant): string {
   return labelFrame(symbol, variant).toDataURL('image/png');
 }
 
-Object.assign(window, { decodeImage, decodeLabel, timeToFirstDecode, decoderKind, labelFrameUrl });
+function keepPeerWarnings(keep: boolean): void {
+  peerWarnings = keep;
+}
+
+Object.assign(window, { keepPeerWarnings, decodeImage, decodeLabel, timeToFirstDecode, decoderKind, labelFrameUrl });
