@@ -1,0 +1,16 @@
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * Registers the service worker that lets the web build start without a network. It is registered
+ * once the page has loaded, so it never competes with the first screen; the native shells load the
+ * app from the package and get none.
+ */
+export function registerServiceWorker(enabled: boolean): void {
+  if (!enabled || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  const register = () =>
+    navigator.serviceWorker
+      .register('app-sw.js', { scope: './' })
+      .catch((error) => console.error('Service worker registration failed', error));
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
