@@ -118,6 +118,33 @@ test.describe('colour catalogue', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
+  test('a chip grows for a long name and cuts a word wider than itself; its row grows with it', async ({ page }) => {
+    const held = await scriptColours(page);
+    await page.goto('/color-catalog');
+    const s = screen(page);
+    await expect.poll(() => held.length).toBe(1);
+    const long = 'Monsoon Cloud over the Western Ghats at Dusk after the Rain with Mist';
+    await held[0].route.fulfill({
+      json: shadesOf('RD', ['Poppy', long, 'Supercalifragilisticexpialidocious', 'Rose', 'Brick', 'Dust']),
+    });
+    await expect(s.codes).toHaveCount(6);
+    const boxes = await s.view.locator('app-shade-grid .chip').evaluateAll((chips) =>
+      chips.map((chip) => {
+        const box = chip.getBoundingClientRect();
+        const texts = chip.firstElementChild!.getBoundingClientRect();
+        return { top: box.top, bottom: box.bottom, width: box.width, textsBottom: texts.bottom, textsTop: texts.top };
+      }),
+    );
+    // The long name's chip and its row are taller than the least height, and hold the whole text.
+    expect(boxes[1].bottom - boxes[1].top).toBeGreaterThan(88);
+    expect(boxes[1].textsTop).toBeGreaterThanOrEqual(boxes[1].top);
+    expect(boxes[0].bottom).toBeCloseTo(boxes[1].bottom, 0);
+    // The next row starts 3 px below the tall row.
+    expect(Math.round((boxes[3].top - boxes[1].bottom) * 10) / 10).toBe(3);
+    // The long word does not widen its column.
+    expect(new Set(boxes.map((b) => Math.round(b.width * 10))).size).toBe(1);
+  });
+
   test('a change of choice asks again and keeps the search text; the selected entry asks nothing', async ({ page }) => {
     const held = await scriptColours(page);
     await page.goto('/color-catalog');

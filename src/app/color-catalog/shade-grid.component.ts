@@ -15,7 +15,7 @@ import { MIN_CHIP, RowRange, columnWidth, columnsFor, layoutRows, sameRange, vis
 import { ShadeChip } from './shade-filter';
 
 /** Rows drawn beyond each edge of the viewport, so that a quick scroll never shows a gap. */
-const OVERSCAN = 4;
+const OVERSCAN = 2;
 
 interface ViewBand {
   /** The viewport's top edge in grid coordinates (negative while the grid starts lower down). */
@@ -130,11 +130,16 @@ export class ShadeGridComponent {
 
   /** Records the natural height of every drawn chip; a chip taller than assumed re-lays the rows. */
   private measure(drawn: readonly ShadeChip[], width: number): void {
-    const texts = this.host.querySelectorAll<HTMLElement>('.chip-text');
+    const chips = this.host.querySelectorAll<HTMLElement>('.chip');
     let changed = false;
-    for (let i = 0; i < drawn.length && i < texts.length; i++) {
+    for (let i = 0; i < drawn.length && i < chips.length; i++) {
+      const element = chips[i];
+      const texts = element.firstElementChild as HTMLElement | null;
+      if (!texts) continue;
+      // The texts plus the chip's own frame (its border): what the chip needs, however tall its row.
+      const natural = texts.offsetHeight + element.offsetHeight - element.clientHeight;
+      const height = Math.max(MIN_CHIP, Math.ceil(natural));
       const chip = drawn[i];
-      const height = Math.max(MIN_CHIP, Math.ceil(texts[i].offsetHeight));
       const assumed = chip.measuredWidth === width ? chip.measuredHeight : MIN_CHIP;
       chip.measuredHeight = height;
       chip.measuredWidth = width;
