@@ -241,7 +241,7 @@ test.describe('colour catalogue', () => {
     await expect(s.codes.first()).toHaveText('BIG 101');
     expect(await s.codes.count()).toBeLessThan(120);
 
-    const scroller = await s.view.locator('ion-content').evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
+    const scroller = await s.view.locator('ion-content').evaluateHandle((c) => (c as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement());
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(s.codes.last()).toHaveText('BIG 10100');
     expect(await s.codes.count()).toBeLessThan(120);
