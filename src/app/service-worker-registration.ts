@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './platform/native-platform';
 
 /**
  * Registers the service worker that lets the web build start without a network. It is registered
@@ -6,7 +6,7 @@ import { Capacitor } from '@capacitor/core';
  * app from the package and get none.
  */
 export function registerServiceWorker(enabled: boolean): void {
-  if (!enabled || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (!enabled || isNativePlatform() || !('serviceWorker' in navigator)) return;
   const register = () =>
     navigator.serviceWorker
       .register('app-sw.js', { scope: './' })

@@ -1,6 +1,4 @@
 import { Injectable } from '@angular/core';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
 
 /** Status bar and launch splash of the platform, used once the platform is ready. */
 export abstract class AppLifecycle {
@@ -17,14 +15,26 @@ export class WebAppLifecycle extends AppLifecycle {
   async hideSplash(): Promise<void> {}
 }
 
+/** The phone's status bar and splash; their Capacitor plugins load on the first call. */
 @Injectable({ providedIn: 'root' })
 export class NativeAppLifecycle extends AppLifecycle {
+  private plugins?: Promise<AppLifecycle>;
+
   async setDefaultStatusBar(): Promise<void> {
-    // Style.Light is Capacitor's name for dark text on a light background.
-    await StatusBar.setStyle({ style: Style.Light });
+    await (await this.native()).setDefaultStatusBar();
   }
 
   async hideSplash(): Promise<void> {
-    await SplashScreen.hide();
+    await (await this.native()).hideSplash();
+  }
+
+  private native(): Promise<AppLifecycle> {
+    return (this.plugins ??= import('./app-lifecycle.native').then(
+      (m) => new m.CapacitorAppLifecycle(),
+      (error: unknown) => {
+        this.plugins = undefined;
+        throw error;
+      },
+    ));
   }
 }

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
 
 /** The platform's store of texts by key; the app only reads from it. */
 export abstract class KeyValueStore {
@@ -9,12 +8,20 @@ export abstract class KeyValueStore {
 
 /**
  * Capacitor Preferences: the phone's app preferences on Android and iOS, local storage on the web
- * (the plugin picks its own implementation for each platform).
+ * (the plugin picks its own implementation for each platform). The plugin loads on the first read.
  */
 @Injectable({ providedIn: 'root' })
 export class PreferencesKeyValueStore extends KeyValueStore {
+  private plugin?: Promise<KeyValueStore>;
+
   async get(key: string): Promise<string | null> {
-    const { value } = await Preferences.get({ key });
-    return value;
+    this.plugin ??= import('./key-value-store.native').then(
+      (m) => new m.CapacitorPreferencesStore(),
+      (error: unknown) => {
+        this.plugin = undefined;
+        throw error;
+      },
+    );
+    return (await this.plugin).get(key);
   }
 }

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Network } from '@capacitor/network';
 
 /** The network reachability flag. */
 export abstract class NetworkStatus {
@@ -14,13 +13,18 @@ export class WebNetworkStatus extends NetworkStatus {
   }
 }
 
-/** The phone's connection state, from Capacitor's Network plugin. */
+/** The phone's connection state; Capacitor's Network plugin loads on the first question. */
 @Injectable({ providedIn: 'root' })
 export class NativeNetworkStatus extends NetworkStatus {
+  private plugin?: Promise<NetworkStatus>;
+
   async isOnline(): Promise<boolean> {
+    this.plugin ??= import('./network-status.native').then((m) => new m.CapacitorNetworkStatus());
     try {
-      return (await Network.getStatus()).connected;
+      return await (await this.plugin).isOnline();
     } catch (error) {
+      // Only the loading of the plugin can fail here: the plugin's own failures are answered inside.
+      this.plugin = undefined;
       console.error('Network status unavailable', error);
       return navigator.onLine;
     }

@@ -1,13 +1,13 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 
 import { AppLifecycle, NativeAppLifecycle, WebAppLifecycle } from './app-lifecycle';
 import { barcodeScannerBinding } from './barcode-scanner.binding';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
+import { isNativePlatform } from './native-platform';
 import { NativeNetworkStatus, NetworkStatus, WebNetworkStatus } from './network-status';
 
 /** Binds each platform port to its web or native implementation. */
-export function providePlatformPorts(native = Capacitor.isNativePlatform()): EnvironmentProviders {
+export function providePlatformPorts(native = isNativePlatform()): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
     { provide: NetworkStatus, useClass: native ? NativeNetworkStatus : WebNetworkStatus },

@@ -1,0 +1,11 @@
+import { Preferences } from '@capacitor/preferences';
+
+import { KeyValueStore } from './key-value-store';
+
+/** Capacitor Preferences, read by key. */
+export class CapacitorPreferencesStore extends KeyValueStore {
+  async get(key: string): Promise<string | null> {
+    const { value } = await Preferences.get({ key });
+    return value;
+  }
+}
