@@ -222,3 +222,34 @@ for (const { size, app, peer } of results) {
   const max = (v) => Math.max(...v);
   console.log(`| ${count(size)} | ${ms(median(app.frames))} | ${ms(p95(app.frames))} | ${ms(max(app.frames))} | ${ms(median(peer.frames))} | ${ms(p95(peer.frames))} | ${ms(max(peer.frames))} |`);
 }
+
+const { writeSummary } = await import('../size/summary.mjs');
+const rows = [];
+for (const { size, app, peer } of results) {
+  rows.push(
+    { metric: `keystroke work, ${count(size)} shades (median / p95)`, value: median(work(app)), display: `${ms(median(work(app)))} / ${ms(p95(work(app)))} ms` },
+    { metric: `peer (every chip drawn), ${count(size)} shades (median / p95)`, value: median(work(peer)), display: `${ms(median(work(peer)))} / ${ms(p95(work(peer)))} ms` },
+  );
+}
+rows.push(
+  {
+    metric: `keystroke work, ${count(last.size)} vs ${count(first.size)} shades (median / p95)`,
+    value: ratio,
+    display: `${ratio.toFixed(2)}× / ${ratioP95.toFixed(2)}×`,
+    goal: `≤ ${GOALS.ratio}×`,
+    pass: ratio <= GOALS.ratio && ratioP95 <= GOALS.ratio,
+  },
+  {
+    metric: 'keystroke work at 2,000 shades (p95)',
+    value: p95(work(at2000.app)),
+    unit: 'ms',
+    goal: `≤ ${GOALS.frameMs} ms`,
+    pass: p95(work(at2000.app)) <= GOALS.frameMs,
+  },
+  {
+    metric: `scrolling, worst frame at ${count(last.size)} shades, app / peer`,
+    value: Math.max(...last.app.frames),
+    display: `${ms(Math.max(...last.app.frames))} / ${ms(Math.max(...last.peer.frames))} ms`,
+  },
+);
+writeSummary('colors', rows, ['colors: work = main-thread CPU time from key-down to the end of the next painted frame (Chromium trace)']);
