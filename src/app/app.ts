@@ -1,24 +1,26 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonRouterLink,
-  IonRouterOutlet,
-  IonSplitPane,
-  IonTitle,
-  IonToolbar,
-  Platform,
-} from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/common';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 import { AppLifecycle } from './platform/app-lifecycle';
+import { IonicRouterLink, IonicRouterOutlet } from './shared/ionic-navigation';
 import { UserprofileService } from './services/userprofile.service';
 import { MENU_ENTRIES } from './menu-entries';
+
+// The shell's Ionic elements, used as they are (the Angular wrappers would bring every other one).
+[defineApp, defineSplitPane, defineMenu, defineHeader, defineToolbar, defineTitle, defineContent, defineList, defineItem, defineLabel].forEach(
+  (define) => define(),
+);
 
 /** The frame of the app: the side menu beside the content area in a split pane. */
 @Component({
@@ -26,21 +28,8 @@ import { MENU_ENTRIES } from './menu-entries';
   templateUrl: './app.html',
   styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonApp,
-    IonSplitPane,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonRouterOutlet,
-    RouterLink,
-    IonRouterLink,
-  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonicRouterOutlet, RouterLink, IonicRouterLink],
 })
 export class AppComponent {
   protected readonly entries = MENU_ENTRIES;

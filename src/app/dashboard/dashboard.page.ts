@@ -1,19 +1,20 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonRouterLinkWithHref,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { arrowForwardCircle } from 'ionicons/icons';
 
+import { IonicRouterLinkWithHref } from '../shared/ionic-navigation';
 import { OTHER_OPTIONS } from './dashboard-tiles';
+
+// The first screen's Ionic elements, used as they are (the Angular wrappers would bring every other one).
+[defineHeader, defineToolbar, defineButtons, defineMenuButton, defineTitle, defineContent, defineIcon].forEach((define) => define());
 
 /** The first screen: the scanner tile and the other options, each opened by forward navigation. */
 @Component({
@@ -21,7 +22,8 @@ import { OTHER_OPTIONS } from './dashboard-tiles';
   templateUrl: './dashboard.page.html',
   styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonIcon, RouterLink, IonRouterLinkWithHref],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [RouterLink, IonicRouterLinkWithHref],
 })
 export class DashboardPage {
   protected readonly tiles = OTHER_OPTIONS;

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular/standalone';
+import { Injectable } from '@angular/core';
+import { menuController } from '@ionic/core/components';
 
 /**
  * The screens that the side menu leads to close the menu each time they are about to appear,
@@ -7,7 +7,7 @@ import { MenuController } from '@ionic/angular/standalone';
  */
 @Injectable({ providedIn: 'root' })
 export class MenuClosingService {
-  private readonly menu = inject(MenuController);
+  private readonly menu = menuController;
 
   /** Asks the side menu whether it is open and, if it is, toggles it shut. */
   async closeIfOpen(): Promise<void> {
