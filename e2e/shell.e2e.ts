@@ -17,7 +17,10 @@ test.describe('start-up and dashboard', () => {
     const dashboard = visiblePage(page);
     await expect(dashboard.locator('ion-title')).toHaveText('Dashboard');
     await expect(dashboard.getByRole('heading', { name: 'Scan Token' })).toBeVisible();
-    await expect(dashboard.getByText("This option allows you to scan the value token and verify it. You can't redeem it through this option. Only a Dealer can redeem it through Morvek App.")).toBeVisible();
+    const blurb = "This option allows you to scan the value token and verify it. You can't redeem it through this option. Only a Dealer can redeem it through Morvek App.";
+    await expect(dashboard.getByText(blurb)).toBeVisible();
+    // The text itself, not only as shown: no stray blanks around it.
+    expect(await dashboard.locator('.main-text p').textContent()).toBe(blurb);
     await expect(dashboard.getByRole('heading', { name: 'Other Options' })).toBeVisible();
     await expect(dashboard.locator('.tile')).toHaveText(['Product Finder', 'Shade Cards', 'Color Catalog', 'Videos']);
     expect(await dashboard.locator('.tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('href')))).toEqual([
@@ -96,6 +99,25 @@ test.describe('splash screen', () => {
     await expect(page).toHaveURL(/\/dashboard$/, { timeout: 2000 });
     await page.goBack();
     await expect(page).not.toHaveURL(/\/home$/);
+  });
+
+  test('left early, the wait still ends on the dashboard, which replaces only the screen shown', async ({ page }) => {
+    await page.goto('/home');
+    await expect(page.getByRole('heading', { name: 'Hi! There' })).toBeVisible();
+    await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+    await page.locator('ion-menu ion-item', { hasText: 'Product Finder' }).click();
+    await expect(page).toHaveURL(/\/product-finder$/);
+    await page.locator('app-product-finder button.tile').first().click();
+    await expect(page).toHaveURL(/\/product-finder\/product-list\//);
+    await expect(page).toHaveURL(/\/dashboard$/, { timeout: 4000 });
+    // The categories stay beneath; the product list is gone from the stack and from the history.
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
+    await expect(page.locator('ion-router-outlet > app-product-list')).toHaveCount(0);
+    await expect(page.locator('app-dashboard ion-title')).toHaveText('Dashboard');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/product-finder$/);
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('Product Finder');
   });
 });
 

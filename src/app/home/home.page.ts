@@ -32,7 +32,8 @@ export const SPLASH_WAIT_MS = 3000;
 export class HomePage {
   constructor() {
     const nav = inject(NavController);
-    // The wait is never cancelled: leaving early still ends on the dashboard.
-    setTimeout(() => void nav.navigateRoot('/dashboard', { replaceUrl: true }), SPLASH_WAIT_MS);
+    // The wait is never cancelled: leaving early still ends on the dashboard. The dashboard takes
+    // the place of the screen shown then, on the stack and in the history; nothing beneath changes.
+    setTimeout(() => void nav.navigateForward('/dashboard', { replaceUrl: true }), SPLASH_WAIT_MS);
   }
 }
