@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController, Platform, provideIonicAngular } from '@ionic/angular/standalone';
 import { Observable, of, throwError } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { BarcodeScanner, SCAN_OPTIONS, ScanOptions, ScanResult } from '../platform/barcode-scanner';
 import { NetworkStatus } from '../platform/network-status';
@@ -126,6 +126,23 @@ describe('ScannerPage', () => {
     world.reply = reply;
     await page.barcodeData('K1');
     expect(world.events).toEqual([INDICATOR, 'indicator shown', 'request K1', 'indicator dismissed', ...after]);
+  });
+
+  it('logs each reply as it arrives, just as it came; a failure only as the client logged it', async () => {
+    const { world, page } = setUp();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const odd = { ...confirmed, Status: 201, extra: [1] };
+      world.reply = () => of(odd);
+      await page.barcodeData('K1');
+      expect(log.mock.calls).toEqual([[odd]]);
+      log.mockClear();
+      world.reply = () => throwError(() => ({ message: 'An error occurred:' }));
+      await page.barcodeData('K1');
+      expect(log).not.toHaveBeenCalled();
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('lists a confirmed token before its dialog shows, and a second confirmation a second time', async () => {

@@ -85,7 +85,7 @@ export class ScannerPage implements ViewWillEnter, ViewDidEnter {
         catchError(() => of<TokenCheckResult>({ ok: false })),
       ),
     );
-    if (checked.ok) console.log('ValidateValueToken_v2 reply', checked.reply);
+    if (checked.ok) console.log(checked.reply);
     const outcome = decideVerification(checked);
     await loading.dismiss();
     const entry = outcome.append;
