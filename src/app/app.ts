@@ -12,6 +12,7 @@ import { defineCustomElement as defineSplitPane } from '@ionic/core/components/i
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
+import { startPlatformServices } from './app.startup';
 import { AppLifecycle } from './platform/app-lifecycle';
 import { IonicRouterLink, IonicRouterOutlet } from './shared/ionic-navigation';
 import { UserprofileService } from './services/userprofile.service';
@@ -37,11 +38,6 @@ export class AppComponent {
   protected readonly userProfile = inject(UserprofileService);
 
   constructor() {
-    const lifecycle = inject(AppLifecycle);
-    inject(Platform)
-      .ready()
-      .then(() => lifecycle.setDefaultStatusBar())
-      .then(() => lifecycle.hideSplash())
-      .catch((error) => console.error('Start-up of the platform services failed', error));
+    void startPlatformServices(inject(Platform).ready(), inject(AppLifecycle));
   }
 }
