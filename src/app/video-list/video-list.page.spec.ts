@@ -133,6 +133,7 @@ describe('VideoListPage', () => {
     expect(first.loop).toBe(true);
     expect(first.autoplay).toBe(false);
     expect(first.getAttribute('preload')).toBe('auto');
+    expect([first.getAttribute('width'), first.getAttribute('height')]).toEqual(['100%', '100%']);
     const sources = first.querySelectorAll('source');
     expect(sources).toHaveLength(1);
     expect(sources[0].getAttribute('src')).toBe('media/videos/a.mp4');
