@@ -231,6 +231,20 @@ test.describe('colour catalogue', () => {
     await expect(s.names).toHaveText(['Chalk', 'Linen']);
   });
 
+  test('a reply of a few hundred draws every chip', async ({ page }) => {
+    const held = await scriptColours(page);
+    await page.goto('/color-catalog');
+    const s = screen(page);
+    await expect.poll(() => held.length).toBe(1);
+    const names = Array.from({ length: 150 }, (_, i) => `Shade number ${i + 1}`);
+    await held[0].route.fulfill({ json: shadesOf('MID', names) });
+    await expect(s.codes).toHaveCount(150);
+    await expect(s.codes.last()).toHaveText('MID 250');
+    await s.search.pressSequentially('number 1');
+    // "number 1", "number 10".."number 19", "number 100".."number 150"
+    await expect(s.codes).toHaveCount(1 + 10 + 51);
+  });
+
   test('a reply of thousands scrolls through drawn rows only and filters at once', async ({ page }) => {
     const held = await scriptColours(page);
     await page.goto('/color-catalog');
@@ -260,9 +274,12 @@ test.describe('colour catalogue', () => {
     await expect(s.heading).toHaveText(/ Scheme$/);
     await expect(s.codes.first()).toBeVisible();
     const first = (await s.heading.textContent())!;
+    // The grid keeps the old pair's shades until the new reply is in: wait for it.
+    const shades = page.waitForResponse(/GetShade/);
     await s.view.locator('.swatch input').nth(4).click(); // the fifth base colour
     await expect(s.heading).not.toHaveText(first);
-    await expect(s.codes.first()).toBeVisible();
+    const reply = await (await shades).json();
+    await expect(s.codes.first()).toHaveText(reply.ds.Table[0].shadecode);
     const code = (await s.codes.nth(2).textContent())!;
     await s.search.pressSequentially(code.toLowerCase());
     await expect(s.codes).toContainText([code]);

@@ -17,6 +17,9 @@ import { ShadeChip } from './shade-filter';
 /** Rows drawn beyond each edge of the viewport, so that a quick scroll never shows a gap. */
 const OVERSCAN = 2;
 
+/** Up to this many shades every chip is drawn; only longer lists are drawn near the viewport. */
+export const DRAW_ALL_UP_TO = 300;
+
 interface ViewBand {
   /** The viewport's top edge in grid coordinates (negative while the grid starts lower down). */
   readonly top: number;
@@ -24,8 +27,8 @@ interface ViewBand {
 }
 
 /**
- * The shade chips in a grid of equal columns, at least 90 px wide and 3 px apart. However long
- * the list, only the rows in and near the viewport are drawn; the grid keeps the full height of
+ * The shade chips in a grid of equal columns, at least 90 px wide and 3 px apart. A list of a few
+ * hundred is drawn whole; in a longer one only the rows in and near the viewport are drawn; the grid keeps the full height of
  * every row, so the content scrolls as if all were there. Row heights start at the minimum and
  * are corrected as rows are drawn and measured.
  */
@@ -72,8 +75,10 @@ export class ShadeGridComponent {
 
   private readonly range = computed<RowRange>(
     () => {
+      const layout = this.layout();
+      if (this.shades().length <= DRAW_ALL_UP_TO) return { start: 0, end: layout.rows };
       const band = this.band();
-      return visibleRows(this.layout(), band.top, band.height, OVERSCAN);
+      return visibleRows(layout, band.top, band.height, OVERSCAN);
     },
     { equal: sameRange },
   );
