@@ -261,6 +261,24 @@ test.describe('product finder', () => {
     await expect(stack(page)).toHaveCount(1);
   });
 
+  test('the handoff lives with its screen: reloaded or opened anew at its address, the details show none', async ({
+    page,
+  }) => {
+    const sent = recordCatalogueRequests(page);
+    await page.goto('/product-finder/product-list/Interior%20Emulsions');
+    await list(page).locator('.product').first().click();
+    await expect(details(page).locator('h1')).toHaveText('Kesar Velvet Luxury Emulsion');
+    const address = page.url();
+
+    for (const reopen of [() => page.reload(), () => page.goto(address)]) {
+      await reopen();
+      await expect(details(page).locator('.entry').first()).toBeVisible();
+      await expect(details(page).locator('.hero')).toHaveCount(0);
+      await expect(details(page).locator('h1')).toHaveCount(0);
+    }
+    expect(operations(sent)).toEqual(['GetProdList', 'GetProdDtls', 'GetProdDtls', 'GetProdDtls']);
+  });
+
   test('pictures load lazily in fixed frames, so the list does not move as they arrive', async ({
     page,
   }) => {

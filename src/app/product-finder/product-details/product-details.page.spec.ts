@@ -1,3 +1,4 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -7,14 +8,22 @@ import { productDetailsCommands } from '../catalogue-paths';
 import { FakeCatalogue, accepted, catalogueProviders } from '../testing';
 import { ProductDetailsPage } from './product-details.page';
 
+@Component({ template: '' })
+class StartScreen {}
+
 describe('ProductDetailsPage', () => {
   let data: FakeCatalogue;
   let harness: RouterTestingHarness;
   let pop: ReturnType<typeof vi.fn>;
 
-  /** Opens the details of `id` as the list does (with state) or by the path alone (no state). */
-  async function open(id: string, state?: Record<string, unknown>) {
-    await TestBed.inject(Router).navigate(productDetailsCommands(id), state ? { state } : {});
+  /**
+   * Opens the details of `id` as the list does (with state) or by the path alone (no state), from
+   * a screen the app has already shown; `asFirst` opens them as the app's first screen.
+   */
+  async function open(id: string, state?: Record<string, unknown>, asFirst = false) {
+    const router = TestBed.inject(Router);
+    if (!asFirst) await router.navigateByUrl('/start');
+    await router.navigate(productDetailsCommands(id), state ? { state } : {});
     harness.detectChanges();
     const element = harness.routeNativeElement!;
     const page = harness.routeDebugElement!.componentInstance as ProductDetailsPage;
@@ -35,6 +44,7 @@ describe('ProductDetailsPage', () => {
         ...catalogueProviders(data),
         { provide: NavController, useValue: { pop } },
         provideRouter([
+          { path: 'start', component: StartScreen },
           { path: 'product-finder', loadChildren: () => import('../product-finder.routes') },
         ]),
       ],
@@ -74,6 +84,14 @@ describe('ProductDetailsPage', () => {
     expect(page.product).toBeNull();
     expect(element.querySelector('.hero')).toBeNull();
     expect(texts('.block h3')).toEqual(['T']);
+  });
+
+  it('takes no handoff from the state the browser hands back when the app starts on the details', async () => {
+    // A reload, or the same address opened anew, starts the app with the entry's old state.
+    const { page, element } = await open('101', { image: 'media/101.svg', name: 'Kesar' }, true);
+    expect(page.product).toBeNull();
+    expect(element.querySelector('.hero')).toBeNull();
+    expect(data.calls).toEqual([['getProductDetails', '101']]);
   });
 
   it.each([

@@ -22,10 +22,16 @@ import { ProductHandoff, readHandoff } from '../product-handoff';
 import { fromSegment } from '../catalogue-paths';
 import { DetailSections, NO_DETAILS, splitDetails } from './detail-sections';
 
-/** The state of the navigation that is creating the screen (the history entry's, outside one). */
+/**
+ * The state of the in-app navigation that is creating the screen (the history entry's, outside
+ * one). The app's first navigation never carries a handoff: the browser keeps a navigation's state
+ * with its history entry and the router hands it back when the page is loaded again at that address
+ * (a reload, the same address opened anew), which is opening the screen by its path alone.
+ */
 function openingState(router: Router): unknown {
   const navigation = router.currentNavigation();
-  return navigation ? navigation.extras.state : globalThis.history?.state;
+  if (!navigation) return globalThis.history?.state;
+  return navigation.previousNavigation === null ? undefined : navigation.extras.state;
 }
 
 /** One product: the picture and name handed over by the list, and its overview and benefits. */
