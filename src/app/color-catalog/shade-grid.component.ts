@@ -18,7 +18,7 @@ import { ShadeChip } from './shade-filter';
 const OVERSCAN = 2;
 
 /** Up to this many shades every chip is drawn; only longer lists are drawn near the viewport. */
-export const DRAW_ALL_UP_TO = 300;
+export const DRAW_ALL_UP_TO = 100;
 
 interface ViewBand {
   /** The viewport's top edge in grid coordinates (negative while the grid starts lower down). */
@@ -27,9 +27,9 @@ interface ViewBand {
 }
 
 /**
- * The shade chips in a grid of equal columns, at least 90 px wide and 3 px apart. A list of a few
- * hundred is drawn whole; in a longer one only the rows in and near the viewport are drawn; the grid keeps the full height of
- * every row, so the content scrolls as if all were there. Row heights start at the minimum and
+ * The shade chips in a grid of equal columns, at least 90 px wide and 3 px apart. A list of up to
+ * a hundred is drawn whole; of a longer one only the rows in and near the viewport are drawn, while
+ * the grid keeps the full height of every row, so the content scrolls as if all were there. Row heights start at the minimum and
  * are corrected as rows are drawn and measured.
  */
 @Component({
