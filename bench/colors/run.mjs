@@ -242,7 +242,7 @@ rows.push(
   {
     metric: 'keystroke work at 2,000 shades (p95)',
     value: p95(work(at2000.app)),
-    unit: 'ms',
+    display: `${ms(p95(work(at2000.app)))} ms`,
     goal: `≤ ${GOALS.frameMs} ms`,
     pass: p95(work(at2000.app)) <= GOALS.frameMs,
   },
@@ -252,4 +252,4 @@ rows.push(
     display: `${ms(Math.max(...last.app.frames))} / ${ms(Math.max(...last.peer.frames))} ms`,
   },
 );
-writeSummary('colors', rows, ['colors: work = main-thread CPU time from key-down to the end of the next painted frame (Chromium trace)']);
+writeSummary('colors', rows, ['work = main-thread CPU time from key-down to the end of the next painted frame (Chromium trace)']);
