@@ -26,6 +26,8 @@ describe('safeMediaUrl', () => {
     'blob:https://c.example/uuid',
     'file:///etc/passwd',
     'ftp://c.example/a.png',
+    '\\\\',
+    '//',
     '',
     '   ',
   ])('refuses %j', (input) => {

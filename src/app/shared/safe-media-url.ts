@@ -14,7 +14,17 @@ export function safeMediaUrl(value: unknown): string {
   const url = value.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
   if (url === '') return '';
   const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
-  if (scheme === null) return url;
+  if (scheme === null) return resolves(url) ? url : '';
   const name = scheme[1].toLowerCase();
   return name === 'http' || name === 'https' ? url : '';
+}
+
+/** A relative address the browser can resolve (not, for instance, "\\\\" with no host). */
+function resolves(relative: string): boolean {
+  try {
+    new URL(relative, 'https://app.invalid/');
+    return true;
+  } catch {
+    return false;
+  }
 }
