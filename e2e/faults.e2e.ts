@@ -1,6 +1,7 @@
 import { Page, Route, expect, test } from '@playwright/test';
 
 import { chromiumPath } from './support/chromium';
+import { scriptCamera } from './support/scripted-camera';
 
 /*
  * Transport faults on every screen that asks a service: an HTTP 500, a body that is not JSON, a
@@ -92,35 +93,10 @@ function watch(page: Page) {
   };
 }
 
-/** A camera reader that reads the next of `texts` from whatever the fake camera shows. */
-async function scriptCamera(page: Page, texts: string[]) {
-  await page.addInitScript((queue: string[]) => {
-    const formats = [
-      'code_128',
-      'code_39',
-      'code_93',
-      'codabar',
-      'data_matrix',
-      'ean_13',
-      'ean_8',
-      'itf',
-      'qr_code',
-      'upc_a',
-      'upc_e',
-      'pdf417',
-      'aztec',
-    ];
-    class ScriptedDetector {
-      static async getSupportedFormats() {
-        return formats;
-      }
-      async detect() {
-        const text = queue.shift();
-        return text === undefined ? [] : [{ rawValue: text }];
-      }
-    }
-    (window as unknown as { BarcodeDetector: unknown }).BarcodeDetector = ScriptedDetector;
-    // Counts every loading indicator the page puts up, however briefly.
+/** A scripted camera reader, and a count of every loading indicator the page puts up, however briefly. */
+async function scriptCameraCountingIndicators(page: Page, texts: string[]) {
+  await scriptCamera(page, texts);
+  await page.addInitScript(() => {
     (window as unknown as { indicators: number }).indicators = 0;
     new MutationObserver((changes) => {
       for (const change of changes)
@@ -128,14 +104,14 @@ async function scriptCamera(page: Page, texts: string[]) {
           if (node.nodeName === 'ION-LOADING')
             (window as unknown as { indicators: number }).indicators++;
     }).observe(document, { childList: true, subtree: true });
-  }, texts);
+  });
 }
 
 for (const [name, fault, slow] of FAULTS) {
   test.describe(`faults: ${name}`, () => {
     test('scanner: the indicator goes, and the next scan works', async ({ page }) => {
       const { calm } = watch(page);
-      await scriptCamera(page, ['VT8K2M4Q9X', 'VT8K2M4Q9X']);
+      await scriptCameraCountingIndicators(page, ['VT8K2M4Q9X', 'VT8K2M4Q9X']);
       const delivered = faultOn(page, 'ValidateValueToken_v2', fault);
       await page.goto('/scanner');
       const screen = page.locator('app-scanner');

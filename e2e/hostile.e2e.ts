@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { chromiumPath } from './support/chromium';
+import { scriptCamera } from './support/scripted-camera';
 
 /*
  * A service that sends hostile replies. Markup, script addresses, style-carrying colours and
@@ -385,38 +386,7 @@ test.describe('hostile replies', () => {
   }) => {
     const guard = await watch(page, baseURL);
     const message = MARKUP.join(' ');
-    await page.addInitScript(
-      ({ texts }) => {
-        // A camera reader that reads the next text of the list from whatever the camera shows.
-        const queue = [...texts];
-        const formats = [
-          'code_128',
-          'code_39',
-          'code_93',
-          'codabar',
-          'data_matrix',
-          'ean_13',
-          'ean_8',
-          'itf',
-          'qr_code',
-          'upc_a',
-          'upc_e',
-          'pdf417',
-          'aztec',
-        ];
-        class ScriptedDetector {
-          static async getSupportedFormats() {
-            return formats;
-          }
-          async detect() {
-            const text = queue.shift();
-            return text === undefined ? [] : [{ rawValue: text }];
-          }
-        }
-        (window as unknown as { BarcodeDetector: unknown }).BarcodeDetector = ScriptedDetector;
-      },
-      { texts: [`<img src=x onerror="${RUN}">`, 'USED-1'] },
-    );
+    await scriptCamera(page, [`<img src=x onerror="${RUN}">`, 'USED-1']);
     await serve(page, TOKEN, 'ValidateValueToken_v2', (url) =>
       url.searchParams.get('ValueTokenKey') === 'USED-1'
         ? {
