@@ -1,4 +1,4 @@
-import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import fc from 'fast-check';
@@ -8,6 +8,7 @@ import { DataServiceService, ShadeSelection } from '../services/data-service.ser
 import { isAccepted } from '../services/service-reply';
 import { MenuClosingService } from '../shared/menu-closing.service';
 import { ColorCatalogPage } from './color-catalog.page';
+import { asRecord, capturingErrors, field, shownText } from '../../test/fuzz-support';
 
 // ---------------------------------------------------------------- generated replies
 
@@ -55,11 +56,6 @@ const colourPart = fc.oneof(
     NaN,
   ),
 );
-const field = (usual: fc.Arbitrary<unknown>) =>
-  fc.oneof(
-    { weight: 3, arbitrary: usual },
-    { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) },
-  );
 const anyRow = fc.jsonValue({ maxDepth: 1 });
 const baseRow = fc.oneof(
   {
@@ -153,17 +149,7 @@ function rowsOf(reply: unknown, name: 'Table' | 'Table1'): unknown[] {
   return isAccepted(reply) && Array.isArray(rows) ? rows : [];
 }
 
-const asRecord = (row: unknown): Record<string, unknown> =>
-  typeof row === 'object' && row !== null && !Array.isArray(row)
-    ? (row as Record<string, unknown>)
-    : {};
 
-const shownText = (value: unknown) =>
-  typeof value === 'string'
-    ? value
-    : ['number', 'boolean'].includes(typeof value)
-      ? String(value)
-      : '';
 
 /** A style attribute that holds at most the one colour declaration, and nothing that loads or runs. */
 function expectOnlyAColour(element: HTMLElement) {
@@ -190,10 +176,7 @@ describe('ColorCatalogPage with generated replies', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular(),
-        {
-          provide: ErrorHandler,
-          useValue: { handleError: (error: unknown) => errors.push(error) },
-        },
+        capturingErrors(errors),
         {
           provide: DataServiceService,
           useValue: {

@@ -1,4 +1,4 @@
-import { ErrorHandler, Type, provideZonelessChangeDetection } from '@angular/core';
+import { Type, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
@@ -13,6 +13,7 @@ import { productDetailsCommands, productListCommands, toSegment } from './catalo
 import { ProductDetailsPage } from './product-details/product-details.page';
 import { ProductFinderPage } from './product-finder.page';
 import { ProductListPage } from './product-list/product-list.page';
+import { asRecord, capturingErrors, field, loadsOverHttp, shownText } from '../../test/fuzz-support';
 
 // ---------------------------------------------------------------- generated replies
 
@@ -56,11 +57,6 @@ const address = fc.oneof(
   ),
   hostileText,
 );
-const field = (usual: fc.Arbitrary<unknown>) =>
-  fc.oneof(
-    { weight: 3, arbitrary: usual },
-    { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) },
-  );
 const anyRow = fc.jsonValue({ maxDepth: 1 });
 const categoryRow = fc.oneof(
   { weight: 4, arbitrary: fc.record({ product_catg: field(pathText) }, { requiredKeys: [] }) },
@@ -154,27 +150,8 @@ function acceptedRows(reply: unknown): unknown[] {
   return isAccepted(reply) && Array.isArray(table) ? table : [];
 }
 
-const asRecord = (row: unknown): Record<string, unknown> =>
-  typeof row === 'object' && row !== null && !Array.isArray(row)
-    ? (row as Record<string, unknown>)
-    : {};
 
-/** The text a field must show: itself for a text, the word for a number or truth value, else nothing. */
-const shownText = (value: unknown) =>
-  typeof value === 'string'
-    ? value
-    : ['number', 'boolean'].includes(typeof value)
-      ? String(value)
-      : '';
 
-/**
- * A picture or video address the page may hand to the browser: none, one that loads over http(s),
- * or one that Angular's sanitiser has already neutralised ("unsafe:...", which loads nothing).
- */
-function loadsOverHttp(address: string | null): boolean {
-  if (address === null || address.startsWith('unsafe:')) return true;
-  return ['http:', 'https:'].includes(new URL(address, 'https://app.example/list').protocol);
-}
 
 /** No element made from a reply's text: every text node sits in the screen's own markup. */
 function expectNoMarkupFrom(el: HTMLElement) {
@@ -200,10 +177,7 @@ describe('catalogue screens with generated replies', () => {
         provideZonelessChangeDetection(),
         provideIonicAngular(),
         provideRouter([]),
-        {
-          provide: ErrorHandler,
-          useValue: { handleError: (error: unknown) => errors.push(error) },
-        },
+        capturingErrors(errors),
         {
           provide: DataServiceService,
           useValue: {

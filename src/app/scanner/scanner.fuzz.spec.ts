@@ -1,4 +1,4 @@
-import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController, Platform, provideIonicAngular } from '@ionic/angular/standalone';
 import fc from 'fast-check';
@@ -10,6 +10,7 @@ import { DataServiceService } from '../services/data-service.service';
 import { SimpleService } from '../services/simple.service';
 import { MenuClosingService } from '../shared/menu-closing.service';
 import { ScannerPage } from './scanner.page';
+import { capturingErrors, field, shownText } from '../../test/fuzz-support';
 
 // ---------------------------------------------------------------- generated replies
 
@@ -26,11 +27,6 @@ const hostileText = fc.oneof(
     'Zentaro',
   ),
 );
-const field = (usual: fc.Arbitrary<unknown>) =>
-  fc.oneof(
-    { weight: 3, arbitrary: usual },
-    { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) },
-  );
 const tokenFields = {
   UserValid: fc.oneof(
     { weight: 6, arbitrary: fc.constant({ ValidUserYN: 'Y' }) },
@@ -111,12 +107,6 @@ function decide(reply: unknown): Expected {
   return { append: false, dialog: isUsed ? 'msg' : 'Message' };
 }
 
-const shownText = (value: unknown) =>
-  typeof value === 'string'
-    ? value
-    : ['number', 'boolean'].includes(typeof value)
-      ? String(value)
-      : '';
 
 // ---------------------------------------------------------------- the screen
 
@@ -133,10 +123,7 @@ describe('ScannerPage with generated token checks', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular(),
-        {
-          provide: ErrorHandler,
-          useValue: { handleError: (error: unknown) => errors.push(error) },
-        },
+        capturingErrors(errors),
         { provide: Platform, useValue: { ready: async () => 'dom' } },
         { provide: BarcodeScanner, useValue: { scan: async () => null } },
         { provide: NetworkStatus, useValue: { isOnline: async () => true } },

@@ -1,4 +1,4 @@
-import { ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import fc from 'fast-check';
@@ -8,6 +8,7 @@ import { DataServiceService } from '../services/data-service.service';
 import { isVideoReplyAccepted } from '../services/service-reply';
 import { MenuClosingService } from '../shared/menu-closing.service';
 import { VideoListPage } from './video-list.page';
+import { capturingErrors, field, loadsOverHttp, shownText } from '../../test/fuzz-support';
 
 // ---------------------------------------------------------------- generated replies
 
@@ -37,12 +38,6 @@ const address = fc.oneof(
   fc.webUrl(),
   hostileText,
 );
-/** A field of any type: mostly what it should be, often something else. */
-const field = (usual: fc.Arbitrary<unknown>) =>
-  fc.oneof(
-    { weight: 3, arbitrary: usual },
-    { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) },
-  );
 const videoRow = fc.oneof(
   {
     weight: 5,
@@ -91,22 +86,7 @@ const reply = fc
 
 // ---------------------------------------------------------------- checks
 
-/**
- * A picture or video address the page may hand to the browser: none, one that loads over http(s),
- * or one that Angular's sanitiser has already neutralised ("unsafe:...", which loads nothing).
- */
-function loadsOverHttp(address: string | null): boolean {
-  if (address === null || address.startsWith('unsafe:')) return true;
-  return ['http:', 'https:'].includes(new URL(address, 'https://app.example/list').protocol);
-}
 
-/** The text a field must show: itself for a text, the word for a number or truth value, else nothing. */
-const shownText = (value: unknown) =>
-  typeof value === 'string'
-    ? value
-    : ['number', 'boolean'].includes(typeof value)
-      ? String(value)
-      : '';
 
 describe('VideoListPage with generated replies', () => {
   const errors: unknown[] = [];
@@ -119,10 +99,7 @@ describe('VideoListPage with generated replies', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular(),
-        {
-          provide: ErrorHandler,
-          useValue: { handleError: (error: unknown) => errors.push(error) },
-        },
+        capturingErrors(errors),
         { provide: DataServiceService, useValue: { getVideoList: () => of(current) } },
         { provide: MenuClosingService, useValue: { closeIfOpen: async () => undefined } },
       ],
