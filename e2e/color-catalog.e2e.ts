@@ -1,13 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, Route, expect, test } from '@playwright/test';
 
-const visiblePage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const visiblePage = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 async function seriousViolations(page: Page, include?: string) {
   const builder = new AxeBuilder({ page });
   if (include) builder.include(include);
   const { violations } = await builder.analyze();
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`);
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help}`);
 }
 
 const accepted = (Table: unknown[], Table1?: unknown[]) => ({
@@ -22,11 +25,24 @@ const COLOURS = accepted(
     { color: 'Blue', colorcode: '#1565C0' },
     { color: 'Off-White', colorcode: '#F3EEE3' },
   ],
-  [{ colortype: 'Interior' }, { colortype: 'Exterior' }, { colortype: 'Enamel' }, { colortype: 'Wood' }],
+  [
+    { colortype: 'Interior' },
+    { colortype: 'Exterior' },
+    { colortype: 'Enamel' },
+    { colortype: 'Wood' },
+  ],
 );
 
 const shadesOf = (prefix: string, names: string[]) =>
-  accepted(names.map((name, i) => ({ shadecode: `${prefix} ${101 + i}`, shadename: name, r: 40 * i, g: 120, b: 200 - 10 * i })));
+  accepted(
+    names.map((name, i) => ({
+      shadecode: `${prefix} ${101 + i}`,
+      shadename: name,
+      r: 40 * i,
+      g: 120,
+      b: 200 - 10 * i,
+    })),
+  );
 
 interface HeldShades {
   selection: { color: string | null; colorType: string | null };
@@ -44,7 +60,10 @@ async function scriptColours(page: Page): Promise<HeldShades[]> {
     (url) => url.pathname.endsWith('/WebServiceMiscellaneous.asmx/GetShade'),
     (route) => {
       const query = new URL(route.request().url()).searchParams;
-      held.push({ selection: { color: query.get('color'), colorType: query.get('colorType') }, route });
+      held.push({
+        selection: { color: query.get('color'), colorType: query.get('colorType') },
+        route,
+      });
     },
   );
   return held;
@@ -64,7 +83,9 @@ function screen(page: Page) {
 }
 
 test.describe('colour catalogue', () => {
-  test('the first reply selects the first pair, names the heading and asks for its shades', async ({ page }) => {
+  test('the first reply selects the first pair, names the heading and asks for its shades', async ({
+    page,
+  }) => {
     const held = await scriptColours(page);
     await page.goto('/color-catalog');
     const s = screen(page);
@@ -73,10 +94,14 @@ test.describe('colour catalogue', () => {
     await expect(s.swatch('Red')).toBeChecked();
     await expect(s.type('Interior')).toBeChecked();
     await expect(s.search).toHaveAttribute('placeholder', 'Search by shade color or name');
-    await expect.poll(() => held.map((h) => h.selection)).toEqual([{ color: 'Red', colorType: 'Interior' }]);
+    await expect
+      .poll(() => held.map((h) => h.selection))
+      .toEqual([{ color: 'Red', colorType: 'Interior' }]);
     await expect(s.codes).toHaveCount(0);
 
-    await held[0].route.fulfill({ json: shadesOf('RD', ['Poppy Mist', 'Brick Dust', 'Rose Dawn', 'Garnet', 'Chilli']) });
+    await held[0].route.fulfill({
+      json: shadesOf('RD', ['Poppy Mist', 'Brick Dust', 'Rose Dawn', 'Garnet', 'Chilli']),
+    });
     await expect(s.codes).toHaveText(['RD 101', 'RD 102', 'RD 103', 'RD 104', 'RD 105']);
 
     // The look the catalogue promises: capitals, one dark text colour, fills from the reply,
@@ -85,11 +110,17 @@ test.describe('colour catalogue', () => {
       const chips = Array.from(grid.querySelectorAll<HTMLElement>('.chip'));
       const boxes = chips.map((c) => c.getBoundingClientRect());
       const text = grid.querySelector<HTMLElement>('.chip-text')!;
-      const types = Array.from(document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden) .type-label'));
-      const typesRow = document.querySelector<HTMLElement>('.ion-page:not(.ion-page-hidden) .types')!;
+      const types = Array.from(
+        document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden) .type-label'),
+      );
+      const typesRow = document.querySelector<HTMLElement>(
+        '.ion-page:not(.ion-page-hidden) .types',
+      )!;
       return {
         fills: chips.map((c) => getComputedStyle(c).backgroundColor),
-        textColours: [...new Set(chips.map((c) => getComputedStyle(c.querySelector('.chip-text')!).color))],
+        textColours: [
+          ...new Set(chips.map((c) => getComputedStyle(c.querySelector('.chip-text')!).color)),
+        ],
         transform: getComputedStyle(text).textTransform,
         widths: boxes.map((b) => Math.round(b.width * 10) / 10),
         gap: Math.round((boxes[1].left - boxes[0].right) * 10) / 10,
@@ -98,11 +129,20 @@ test.describe('colour catalogue', () => {
         minHeight: Math.min(...boxes.map((b) => b.height)),
         rowGap: Math.round((boxes[3].top - boxes[0].bottom) * 10) / 10,
         typeTransform: getComputedStyle(types[0]).textTransform,
-        typesScroll: [getComputedStyle(typesRow).overflowX, getComputedStyle(typesRow).scrollbarWidth],
+        typesScroll: [
+          getComputedStyle(typesRow).overflowX,
+          getComputedStyle(typesRow).scrollbarWidth,
+        ],
         typesWrap: new Set(types.map((t) => Math.round(t.getBoundingClientRect().top))).size,
       };
     });
-    expect(look.fills).toEqual(['rgb(0, 120, 200)', 'rgb(40, 120, 190)', 'rgb(80, 120, 180)', 'rgb(120, 120, 170)', 'rgb(160, 120, 160)']);
+    expect(look.fills).toEqual([
+      'rgb(0, 120, 200)',
+      'rgb(40, 120, 190)',
+      'rgb(80, 120, 180)',
+      'rgb(120, 120, 170)',
+      'rgb(160, 120, 160)',
+    ]);
     expect(look.textColours).toHaveLength(1);
     expect(look.transform).toBe('uppercase');
     expect(look.typeTransform).toBe('uppercase');
@@ -118,21 +158,36 @@ test.describe('colour catalogue', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
-  test('a chip grows for a long name and cuts a word wider than itself; its row grows with it', async ({ page }) => {
+  test('a chip grows for a long name and cuts a word wider than itself; its row grows with it', async ({
+    page,
+  }) => {
     const held = await scriptColours(page);
     await page.goto('/color-catalog');
     const s = screen(page);
     await expect.poll(() => held.length).toBe(1);
     const long = 'Monsoon Cloud over the Western Ghats at Dusk after the Rain with Mist';
     await held[0].route.fulfill({
-      json: shadesOf('RD', ['Poppy', long, 'Supercalifragilisticexpialidocious', 'Rose', 'Brick', 'Dust']),
+      json: shadesOf('RD', [
+        'Poppy',
+        long,
+        'Supercalifragilisticexpialidocious',
+        'Rose',
+        'Brick',
+        'Dust',
+      ]),
     });
     await expect(s.codes).toHaveCount(6);
     const boxes = await s.view.locator('app-shade-grid .chip').evaluateAll((chips) =>
       chips.map((chip) => {
         const box = chip.getBoundingClientRect();
         const texts = chip.firstElementChild!.getBoundingClientRect();
-        return { top: box.top, bottom: box.bottom, width: box.width, textsBottom: texts.bottom, textsTop: texts.top };
+        return {
+          top: box.top,
+          bottom: box.bottom,
+          width: box.width,
+          textsBottom: texts.bottom,
+          textsTop: texts.top,
+        };
       }),
     );
     // The long name's chip and its row are taller than the least height, and hold the whole text.
@@ -145,25 +200,35 @@ test.describe('colour catalogue', () => {
     expect(new Set(boxes.map((b) => Math.round(b.width * 10))).size).toBe(1);
   });
 
-  test('a change of choice asks again and keeps the search text; the selected entry asks nothing', async ({ page }) => {
+  test('a change of choice asks again and keeps the search text; the selected entry asks nothing', async ({
+    page,
+  }) => {
     const held = await scriptColours(page);
     await page.goto('/color-catalog');
     const s = screen(page);
     await expect.poll(() => held.length).toBe(1);
-    await held[0].route.fulfill({ json: shadesOf('RD', ['Poppy Mist', 'Brick Dust', 'Misty Rose']) });
+    await held[0].route.fulfill({
+      json: shadesOf('RD', ['Poppy Mist', 'Brick Dust', 'Misty Rose']),
+    });
     await s.search.pressSequentially('MIST');
     await expect(s.codes).toHaveText(['RD 101', 'RD 103']);
 
     await s.swatch('Blue').click();
     await expect(s.heading).toHaveText('Blue Scheme');
-    await expect.poll(() => held.map((h) => h.selection)).toContainEqual({ color: 'Blue', colorType: 'Interior' });
+    await expect
+      .poll(() => held.map((h) => h.selection))
+      .toContainEqual({ color: 'Blue', colorType: 'Interior' });
     await expect(s.search).toHaveValue('MIST');
     await expect(s.codes).toHaveText(['RD 101', 'RD 103']); // until the new shades come
-    await held[1].route.fulfill({ json: shadesOf('BL', ['Ocean', 'Sky Mist', 'Indigo', 'mist grey']) });
+    await held[1].route.fulfill({
+      json: shadesOf('BL', ['Ocean', 'Sky Mist', 'Indigo', 'mist grey']),
+    });
     await expect(s.codes).toHaveText(['BL 102', 'BL 104']);
 
     await s.type('Exterior').click();
-    await expect.poll(() => held.map((h) => h.selection)).toContainEqual({ color: 'Blue', colorType: 'Exterior' });
+    await expect
+      .poll(() => held.map((h) => h.selection))
+      .toContainEqual({ color: 'Blue', colorType: 'Exterior' });
     await held[2].route.fulfill({ json: shadesOf('BX', ['Dusk']) });
     await expect(s.codes).toHaveCount(0);
 
@@ -187,7 +252,9 @@ test.describe('colour catalogue', () => {
     await page.goto('/color-catalog');
     const s = screen(page);
     await expect.poll(() => held.length).toBe(1);
-    await held[0].route.fulfill({ json: shadesOf('RD', ['Poppy Mist', 'Brick Dust', 'Misty Rose']) });
+    await held[0].route.fulfill({
+      json: shadesOf('RD', ['Poppy Mist', 'Brick Dust', 'Misty Rose']),
+    });
     await expect(s.codes).toHaveCount(3);
 
     // Text put in without a key release waits for the next key release; Enter is one.
@@ -204,7 +271,9 @@ test.describe('colour catalogue', () => {
     expect(urls.length).toBe(before);
   });
 
-  test('a late reply to an earlier choice never replaces the shades of a later one', async ({ page }) => {
+  test('a late reply to an earlier choice never replaces the shades of a later one', async ({
+    page,
+  }) => {
     const held = await scriptColours(page);
     await page.goto('/color-catalog');
     const s = screen(page);
@@ -212,12 +281,14 @@ test.describe('colour catalogue', () => {
     await s.type('Exterior').click();
     await s.type('Enamel').click();
     await s.swatch('Off-White').click();
-    await expect.poll(() => held.map((h) => h.selection)).toEqual([
-      { color: 'Red', colorType: 'Interior' },
-      { color: 'Red', colorType: 'Exterior' },
-      { color: 'Red', colorType: 'Enamel' },
-      { color: 'Off-White', colorType: 'Enamel' },
-    ]);
+    await expect
+      .poll(() => held.map((h) => h.selection))
+      .toEqual([
+        { color: 'Red', colorType: 'Interior' },
+        { color: 'Red', colorType: 'Exterior' },
+        { color: 'Red', colorType: 'Enamel' },
+        { color: 'Off-White', colorType: 'Enamel' },
+      ]);
     await expect(s.heading).toHaveText('Off-White Scheme');
 
     // Replies come back in the order 2, 4, 1, 3.
@@ -245,7 +316,9 @@ test.describe('colour catalogue', () => {
     await expect(s.codes).toHaveCount(1 + 10 + 1);
   });
 
-  test('a reply of thousands scrolls through drawn rows only and filters at once', async ({ page }) => {
+  test('a reply of thousands scrolls through drawn rows only and filters at once', async ({
+    page,
+  }) => {
     const held = await scriptColours(page);
     await page.goto('/color-catalog');
     const s = screen(page);
@@ -255,7 +328,11 @@ test.describe('colour catalogue', () => {
     await expect(s.codes.first()).toHaveText('BIG 101');
     expect(await s.codes.count()).toBeLessThan(120);
 
-    const scroller = await s.view.locator('ion-content').evaluateHandle((c) => (c as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement());
+    const scroller = await s.view
+      .locator('ion-content')
+      .evaluateHandle((c) =>
+        (c as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement(),
+      );
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(s.codes.last()).toHaveText('BIG 10100');
     expect(await s.codes.count()).toBeLessThan(120);

@@ -1,13 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
 
-const visiblePage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const visiblePage = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 async function seriousViolations(page: Page, include?: string) {
   const builder = new AxeBuilder({ page });
   if (include) builder.include(include);
   const { violations } = await builder.analyze();
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`);
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help}`);
 }
 
 const DOWNLOADS = [
@@ -24,7 +27,11 @@ test.describe('shade cards', () => {
     await page.goto('/color-shades');
     const view = visiblePage(page);
     await expect(view.locator('ion-title')).toHaveText('Color Shades');
-    await expect(view.locator('h2')).toHaveText(['Shade Cards', 'Combination Booklets', 'Stencils and Designer Finishes']);
+    await expect(view.locator('h2')).toHaveText([
+      'Shade Cards',
+      'Combination Booklets',
+      'Stencils and Designer Finishes',
+    ]);
     await expect(view.locator('.entry .title')).toHaveText([
       'Interior Collection',
       'Exterior Collection',
@@ -42,7 +49,11 @@ test.describe('shade cards', () => {
         return {
           height: entry.getBoundingClientRect().height,
           thumb: [thumb.getBoundingClientRect().width, thumb.naturalWidth > 0],
-          download: [download.getBoundingClientRect().width, download.getBoundingClientRect().height, download.naturalWidth > 0],
+          download: [
+            download.getBoundingClientRect().width,
+            download.getBoundingClientRect().height,
+            download.naturalWidth > 0,
+          ],
           target: Math.min(target.width, target.height),
           title: getComputedStyle(entry.querySelector('.title')!).textOverflow,
         };
@@ -58,7 +69,9 @@ test.describe('shade cards', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
-  test('each of the six downloads shows the alert; a tap outside leaves it, OK closes it', async ({ page }) => {
+  test('each of the six downloads shows the alert; a tap outside leaves it, OK closes it', async ({
+    page,
+  }) => {
     const requests: string[] = [];
     await page.goto('/color-shades');
     page.on('request', (r) => requests.push(r.url()));
@@ -66,7 +79,10 @@ test.describe('shade cards', () => {
     const alert = page.locator('ion-alert');
 
     for (const [i, name] of DOWNLOADS.entries()) {
-      await view.getByRole('button', { name }).nth(i === 5 ? 1 : 0).click();
+      await view
+        .getByRole('button', { name })
+        .nth(i === 5 ? 1 : 0)
+        .click();
       await expect(alert).toBeVisible();
       await expect(alert.locator('.alert-head')).toHaveText('Shades');
       await expect(alert.locator('.alert-message')).toHaveText('Not Available Right Now');
@@ -113,7 +129,11 @@ test.describe('shade cards', () => {
     await expect(view.locator('.entry')).toHaveCount(7);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect
-      .poll(() => view.locator('img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)))
+      .poll(() =>
+        view
+          .locator('img')
+          .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+      )
       .toBe(true);
     await view.getByRole('button', { name: DOWNLOADS[1] }).click();
     await expect(page.locator('ion-alert .alert-message')).toHaveText('Not Available Right Now');

@@ -1,12 +1,25 @@
 import AxeBuilder from '@axe-core/playwright';
-import { BrowserContext, Page, Route, chromium, devices, expect, test as base } from '@playwright/test';
+import {
+  BrowserContext,
+  Page,
+  Route,
+  chromium,
+  devices,
+  expect,
+  test as base,
+} from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 import { fakeCameraArgs, labelClip } from './fixtures/scanner/label-clip';
 import { chromiumPath } from './support/chromium';
 
 const SHOTS = process.env['SHOTS_DIR'] ?? '/tmp/scanner-shots';
-const BASE_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+const BASE_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
 
 /**
  * Each test gets a Chromium of its own whose fake camera plays the block's clip (the camera is
@@ -36,7 +49,8 @@ function withCamera(clip: string | null, grant = true) {
   test.use({ clip, grantCamera: grant });
 }
 
-const visiblePage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const visiblePage = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const cameraView = (page: Page) => page.getByRole('dialog', { name: 'Barcode scanner' });
 const dialog = (page: Page) => page.locator('ion-alert');
 const entries = (page: Page) => visiblePage(page).locator('li.code');
@@ -47,7 +61,10 @@ async function seriousViolations(page: Page, include?: string) {
   const { violations } = await builder.analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ') + ' ' + n.failureSummary).join('; ')})`);
+    .map(
+      (v) =>
+        `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ') + ' ' + n.failureSummary).join('; ')})`,
+    );
 }
 
 async function shot(page: Page, name: string) {
@@ -82,15 +99,18 @@ async function watchCameraStreams(page: Page) {
 }
 
 const liveTracks = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams
-      .flatMap((stream) => stream.getTracks())
-      .filter((track) => track.readyState === 'live').length,
+  page.evaluate(
+    () =>
+      (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams
+        .flatMap((stream) => stream.getTracks())
+        .filter((track) => track.readyState === 'live').length,
   );
 
 async function openScannerFromDashboard(page: Page) {
   await page.goto('/dashboard');
-  await visiblePage(page).getByRole('link', { name: /Scan Token/ }).click();
+  await visiblePage(page)
+    .getByRole('link', { name: /Scan Token/ })
+    .click();
   await expect(page).toHaveURL(/\/scanner$/);
 }
 
@@ -113,7 +133,9 @@ const VALID_QR = labelClip('valid-qr', { code: { symbology: 'qrcode', text: 'VT8
 test.describe('a QR label of a valid token', () => {
   withCamera(VALID_QR);
 
-  test('the road of a token: tile, camera, decoded, checked, result dialog, listed', async ({ page }) => {
+  test('the road of a token: tile, camera, decoded, checked, result dialog, listed', async ({
+    page,
+  }) => {
     await watchCameraStreams(page);
     const checks = tokenChecks(page);
     await openScannerFromDashboard(page);
@@ -121,10 +143,16 @@ test.describe('a QR label of a valid token', () => {
     await expect(cameraView(page)).toBeVisible();
     await expect(cameraView(page).getByRole('button', { name: 'Close scanner' })).toBeVisible();
 
-    await expectResult(page, 'VT8K2M4Q9X', 'Valid token. Worth \u20B9 50 on redemption through your dealer.');
+    await expectResult(
+      page,
+      'VT8K2M4Q9X',
+      'Valid token. Worth \u20B9 50 on redemption through your dealer.',
+    );
     await expect(cameraView(page)).toHaveCount(0);
     expect(await liveTracks(page)).toBe(0);
-    expect(checks).toEqual(['/token/WebServiceValueToken.asmx/ValidateValueToken_v2?ValueTokenKey=VT8K2M4Q9X&UserId=']);
+    expect(checks).toEqual([
+      '/token/WebServiceValueToken.asmx/ValidateValueToken_v2?ValueTokenKey=VT8K2M4Q9X&UserId=',
+    ]);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await seriousViolations(page, 'ion-alert')).toEqual([]);
     await shot(page, 'result-dialog');
@@ -145,29 +173,51 @@ test.describe('a QR label of a valid token', () => {
     expect(checks).toHaveLength(1);
   });
 
-  test('"Scan Again" opens the camera again; the same token confirmed twice is listed twice', async ({ page }) => {
+  test('"Scan Again" opens the camera again; the same token confirmed twice is listed twice', async ({
+    page,
+  }) => {
     await watchCameraStreams(page);
     await openScannerFromDashboard(page);
-    await expectResult(page, 'VT8K2M4Q9X', 'Valid token. Worth \u20B9 50 on redemption through your dealer.');
+    await expectResult(
+      page,
+      'VT8K2M4Q9X',
+      'Valid token. Worth \u20B9 50 on redemption through your dealer.',
+    );
     await dialog(page).getByRole('button', { name: 'Scan Again' }).click();
     await expect(cameraView(page)).toBeVisible();
-    await expectResult(page, 'VT8K2M4Q9X', 'Valid token. Worth \u20B9 50 on redemption through your dealer.');
+    await expectResult(
+      page,
+      'VT8K2M4Q9X',
+      'Valid token. Worth \u20B9 50 on redemption through your dealer.',
+    );
     await chooseInDialog(page, 'Cancel');
     await expect(entries(page)).toHaveCount(2);
-    await expect(entries(page).nth(1).locator('p')).toHaveText(await entries(page).nth(0).locator('p').allTextContents());
+    await expect(entries(page).nth(1).locator('p')).toHaveText(
+      await entries(page).nth(0).locator('p').allTextContents(),
+    );
     expect(await liveTracks(page)).toBe(0);
 
     // The footer button starts the next scan.
     await visiblePage(page).getByRole('button', { name: 'Scan Again' }).click();
     await expect(cameraView(page)).toBeVisible();
-    await expectResult(page, 'VT8K2M4Q9X', 'Valid token. Worth \u20B9 50 on redemption through your dealer.');
+    await expectResult(
+      page,
+      'VT8K2M4Q9X',
+      'Valid token. Worth \u20B9 50 on redemption through your dealer.',
+    );
     await chooseInDialog(page, 'Cancel');
     await expect(entries(page)).toHaveCount(3);
   });
 
-  test('leaving the screen and coming back starts with an empty list and opens the camera', async ({ page }) => {
+  test('leaving the screen and coming back starts with an empty list and opens the camera', async ({
+    page,
+  }) => {
     await openScannerFromDashboard(page);
-    await expectResult(page, 'VT8K2M4Q9X', 'Valid token. Worth \u20B9 50 on redemption through your dealer.');
+    await expectResult(
+      page,
+      'VT8K2M4Q9X',
+      'Valid token. Worth \u20B9 50 on redemption through your dealer.',
+    );
     await chooseInDialog(page, 'Cancel');
     await expect(entries(page)).toHaveCount(1);
 
@@ -182,26 +232,41 @@ test.describe('a QR label of a valid token', () => {
     await expect(entries(page)).toHaveCount(0);
     // The menu was closed as the screen appeared.
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-    await expectResult(page, 'VT8K2M4Q9X', 'Valid token. Worth \u20B9 50 on redemption through your dealer.');
+    await expectResult(
+      page,
+      'VT8K2M4Q9X',
+      'Valid token. Worth \u20B9 50 on redemption through your dealer.',
+    );
   });
 
-  test('offline when a code is decoded: "No Internet", no indicator, no request, no new scan', async ({ page, context }) => {
+  test('offline when a code is decoded: "No Internet", no indicator, no request, no new scan', async ({
+    page,
+    context,
+  }) => {
     const checks = tokenChecks(page);
     await openScannerFromDashboard(page);
-    await expectResult(page, 'VT8K2M4Q9X', 'Valid token. Worth \u20B9 50 on redemption through your dealer.');
+    await expectResult(
+      page,
+      'VT8K2M4Q9X',
+      'Valid token. Worth \u20B9 50 on redemption through your dealer.',
+    );
     await chooseInDialog(page, 'Cancel');
 
     await context.setOffline(true);
     let indicatorShown = false;
     await page.exposeFunction('noteIndicator', () => (indicatorShown = true));
     await page.evaluate(() =>
-      document.addEventListener('ionLoadingWillPresent', () => (window as unknown as { noteIndicator(): void }).noteIndicator()),
+      document.addEventListener('ionLoadingWillPresent', () =>
+        (window as unknown as { noteIndicator(): void }).noteIndicator(),
+      ),
     );
     await visiblePage(page).getByRole('button', { name: 'Scan Again' }).click();
     const notice = dialog(page);
     await expect(notice.locator('.alert-sub-title')).toHaveText('No Internet', { timeout: 15_000 });
     await expect(notice.locator('.alert-title')).toHaveCount(0);
-    await expect(notice.locator('.alert-message')).toHaveText('please Check your internet connection to proceed');
+    await expect(notice.locator('.alert-message')).toHaveText(
+      'please Check your internet connection to proceed',
+    );
     await expect(notice.getByRole('button')).toHaveText(['OK']);
     expect(await seriousViolations(page, 'ion-alert')).toEqual([]);
     await chooseInDialog(page, 'OK');
@@ -216,19 +281,50 @@ test.describe('a QR label of a valid token', () => {
     let answer: (route: Route) => Promise<void> = (route) => route.fallback();
     await page.route('**/ValidateValueToken_v2?**', (route) => answer(route));
     await openScannerFromDashboard(page);
-    await expectResult(page, 'VT8K2M4Q9X', 'Valid token. Worth \u20B9 50 on redemption through your dealer.');
+    await expectResult(
+      page,
+      'VT8K2M4Q9X',
+      'Valid token. Worth \u20B9 50 on redemption through your dealer.',
+    );
     await chooseInDialog(page, 'Cancel');
 
-    const ok = { UserValid: { ValidUserYN: 'Y' }, noOfRecord: 1, msg: 'the msg', Message: 'the Message' };
-    const token = { TokenKey: 'ZT4F6J8B2T', TokenType: 'Zentaro', Denomination: 120, PackSize: '20 kg', Product: 'Smooth Acrylic Wall Putty', ExpireDate: '30/06/2028' };
+    const ok = {
+      UserValid: { ValidUserYN: 'Y' },
+      noOfRecord: 1,
+      msg: 'the msg',
+      Message: 'the Message',
+    };
+    const token = {
+      TokenKey: 'ZT4F6J8B2T',
+      TokenType: 'Zentaro',
+      Denomination: 120,
+      PackSize: '20 kg',
+      Product: 'Smooth Acrylic Wall Putty',
+      ExpireDate: '30/06/2028',
+    };
     const json = (body: unknown) => (route: Route) => route.fulfill({ json: body });
     const rows: [string, (route: Route) => Promise<void>, string | null, number][] = [
       ['1: no connection', (route) => route.abort('connectionrefused'), null, 1],
       ['1: HTTP 500', (route) => route.fulfill({ status: 500, body: 'boom' }), null, 1],
-      ['1: not JSON', (route) => route.fulfill({ contentType: 'application/json', body: '<html>' }), null, 1],
+      [
+        '1: not JSON',
+        (route) => route.fulfill({ contentType: 'application/json', body: '<html>' }),
+        null,
+        1,
+      ],
       ['2: a list', json([ok]), null, 1],
-      ['3: an empty body', (route) => route.fulfill({ contentType: 'application/json', body: '' }), null, 1],
-      ['3: user not valid', json({ ...ok, ...token, Status: 200, UserValid: { ValidUserYN: 'N' } }), null, 1],
+      [
+        '3: an empty body',
+        (route) => route.fulfill({ contentType: 'application/json', body: '' }),
+        null,
+        1,
+      ],
+      [
+        '3: user not valid',
+        json({ ...ok, ...token, Status: 200, UserValid: { ValidUserYN: 'N' } }),
+        null,
+        1,
+      ],
       ['4: no record', json({ ...ok, Status: 200, noOfRecord: '' }), 'the msg', 1],
       ['5: confirmed', json({ ...ok, ...token, Status: '200' }), 'the Message', 2],
       ['6: used', json({ ...ok, ...token, Status: 400, usedToken: '1' }), 'the msg', 2],
@@ -238,8 +334,12 @@ test.describe('a QR label of a valid token', () => {
     for (const [name, reply, message, listed] of rows) {
       await test.step(`row ${name}`, async () => {
         answer = reply;
-        const replied = page.waitForEvent('requestfinished', (r) => r.url().includes('ValidateValueToken_v2')).catch(() => null);
-        const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('ValidateValueToken_v2')).catch(() => null);
+        const replied = page
+          .waitForEvent('requestfinished', (r) => r.url().includes('ValidateValueToken_v2'))
+          .catch(() => null);
+        const failed = page
+          .waitForEvent('requestfailed', (r) => r.url().includes('ValidateValueToken_v2'))
+          .catch(() => null);
         await visiblePage(page).getByRole('button', { name: 'Scan Again' }).click();
         if (message) {
           await expectResult(page, 'VT8K2M4Q9X', message);
@@ -260,30 +360,72 @@ test.describe('a QR label of a valid token', () => {
   });
 
   test('markup in a reply shows as plain text', async ({ page }) => {
-    const markup = '<img src=x onerror="window.pwned=1"><b>Bold</b> & <script>window.pwned=2</script>';
+    const markup =
+      '<img src=x onerror="window.pwned=1"><b>Bold</b> & <script>window.pwned=2</script>';
     await page.route('**/ValidateValueToken_v2?**', (route) =>
       route.fulfill({
-        json: { UserValid: { ValidUserYN: 'Y' }, noOfRecord: 1, Status: 200, Message: markup, TokenKey: '<i>K</i>', TokenType: 'Value Token', Product: '<b>P</b>' },
+        json: {
+          UserValid: { ValidUserYN: 'Y' },
+          noOfRecord: 1,
+          Status: 200,
+          Message: markup,
+          TokenKey: '<i>K</i>',
+          TokenType: 'Value Token',
+          Product: '<b>P</b>',
+        },
       }),
     );
     await openScannerFromDashboard(page);
     await expectResult(page, 'VT8K2M4Q9X', markup);
-    await expect(dialog(page).locator('.alert-message img, .alert-message b, .alert-message script')).toHaveCount(0);
+    await expect(
+      dialog(page).locator('.alert-message img, .alert-message b, .alert-message script'),
+    ).toHaveCount(0);
     await chooseInDialog(page, 'Cancel');
     await expect(entries(page).first().locator('p').first()).toHaveText('<i>K</i>');
     await expect(entries(page).first().locator('p').nth(2)).toHaveText('Product: <b>P</b>');
-    expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+    expect(
+      await page.evaluate(() => (window as unknown as { pwned?: number }).pwned),
+    ).toBeUndefined();
   });
 
   test('a list of three confirmed tokens: layout and accessibility', async ({ page }) => {
     const replies = [
-      { TokenKey: 'VT8K2M4Q9X', TokenType: 'Value Token', Denomination: 50, PackSize: '4 L', Product: 'Kesar Velvet Luxury Emulsion', ExpireDate: '31/05/2028' },
-      { TokenKey: 'ZT4F6J8B2T', TokenType: 'Zentaro', Denomination: 120, PackSize: '20 kg', Product: 'Smooth Acrylic Wall Putty With A Name Far Too Long For One Line', ExpireDate: '30/06/2028' },
-      { TokenKey: 'GF-2026-0007', TokenType: 'Gift', Denomination: 1, PackSize: '1 L', Product: 'Neev Exterior Primer', ExpireDate: '31/12/2026' },
+      {
+        TokenKey: 'VT8K2M4Q9X',
+        TokenType: 'Value Token',
+        Denomination: 50,
+        PackSize: '4 L',
+        Product: 'Kesar Velvet Luxury Emulsion',
+        ExpireDate: '31/05/2028',
+      },
+      {
+        TokenKey: 'ZT4F6J8B2T',
+        TokenType: 'Zentaro',
+        Denomination: 120,
+        PackSize: '20 kg',
+        Product: 'Smooth Acrylic Wall Putty With A Name Far Too Long For One Line',
+        ExpireDate: '30/06/2028',
+      },
+      {
+        TokenKey: 'GF-2026-0007',
+        TokenType: 'Gift',
+        Denomination: 1,
+        PackSize: '1 L',
+        Product: 'Neev Exterior Primer',
+        ExpireDate: '31/12/2026',
+      },
     ];
     let next = 0;
     await page.route('**/ValidateValueToken_v2?**', (route) =>
-      route.fulfill({ json: { UserValid: { ValidUserYN: 'Y' }, noOfRecord: 1, Status: 200, Message: 'Valid token.', ...replies[next++ % 3] } }),
+      route.fulfill({
+        json: {
+          UserValid: { ValidUserYN: 'Y' },
+          noOfRecord: 1,
+          Status: 200,
+          Message: 'Valid token.',
+          ...replies[next++ % 3],
+        },
+      }),
     );
     await openScannerFromDashboard(page);
     for (let i = 0; i < 3; i++) {
@@ -300,7 +442,11 @@ test.describe('a QR label of a valid token', () => {
     ]);
     // One line each: a long product name is cut at the line's end.
     const long = entries(page).nth(1).locator('p').nth(2);
-    const box = await long.evaluate((p) => ({ scroll: p.scrollWidth, client: p.clientWidth, height: p.clientHeight }));
+    const box = await long.evaluate((p) => ({
+      scroll: p.scrollWidth,
+      client: p.clientWidth,
+      height: p.clientHeight,
+    }));
     expect(box.scroll).toBeGreaterThan(box.client);
     expect(box.height).toBeLessThan(30);
     expect(await long.evaluate((p) => getComputedStyle(p).textOverflow)).toBe('ellipsis');
@@ -314,7 +460,11 @@ test.describe('a Code 128 label of a Zentaro token', () => {
 
   test('is read, confirmed and listed in points', async ({ page }) => {
     await openScannerFromDashboard(page);
-    await expectResult(page, 'ZT4F6J8B2T', 'Valid token. Worth 120 points on redemption through your dealer.');
+    await expectResult(
+      page,
+      'ZT4F6J8B2T',
+      'Valid token. Worth 120 points on redemption through your dealer.',
+    );
     await chooseInDialog(page, 'Cancel');
     await expect(entries(page).first().locator('p').nth(4)).toHaveText('Denomination: 120 Points');
   });
@@ -323,7 +473,7 @@ test.describe('a Code 128 label of a Zentaro token', () => {
 test.describe('a QR label of a redeemed token', () => {
   withCamera(labelClip('redeemed-qr', { code: { symbology: 'qrcode', text: 'VT2R8T6Y4U' } }));
 
-  test('shows the service\'s msg and lists nothing', async ({ page }) => {
+  test("shows the service's msg and lists nothing", async ({ page }) => {
     await openScannerFromDashboard(page);
     await expectResult(page, 'VT2R8T6Y4U', 'This token has already been redeemed.');
     await chooseInDialog(page, 'Cancel');
@@ -334,7 +484,7 @@ test.describe('a QR label of a redeemed token', () => {
 test.describe('a Code 128 label of an unknown token', () => {
   withCamera(labelClip('unknown-code128', { code: { symbology: 'code128', text: 'VT0NOSUCH1' } }));
 
-  test('shows the service\'s msg and lists nothing', async ({ page }) => {
+  test("shows the service's msg and lists nothing", async ({ page }) => {
     await openScannerFromDashboard(page);
     await expectResult(page, 'VT0NOSUCH1', 'Invalid token. Please check the code and try again.');
     await chooseInDialog(page, 'Cancel');
@@ -343,9 +493,18 @@ test.describe('a Code 128 label of an unknown token', () => {
 });
 
 test.describe('a label whose code lies outside the scan frame', () => {
-  withCamera(labelClip('outside-frame', { code: { symbology: 'qrcode', text: 'VT8K2M4Q9X' }, at: { x: 360, y: 260 }, blankFrames: 0, labelFrames: 1 }));
+  withCamera(
+    labelClip('outside-frame', {
+      code: { symbology: 'qrcode', text: 'VT8K2M4Q9X' },
+      at: { x: 360, y: 260 },
+      blankFrames: 0,
+      labelFrames: 1,
+    }),
+  );
 
-  test('the camera view: preview, frame and controls; the code is not read; closing ends the scan', async ({ page }) => {
+  test('the camera view: preview, frame and controls; the code is not read; closing ends the scan', async ({
+    page,
+  }) => {
     await watchCameraStreams(page);
     const checks = tokenChecks(page);
     await openScannerFromDashboard(page);
@@ -399,7 +558,9 @@ test.describe('a label whose code lies outside the scan frame', () => {
 test.describe('a camera that is refused', () => {
   withCamera(VALID_QR, false);
 
-  test('ends in a clear message in the camera view, then a failed scan with nothing else shown', async ({ page }) => {
+  test('ends in a clear message in the camera view, then a failed scan with nothing else shown', async ({
+    page,
+  }) => {
     const errors: string[] = [];
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
     const checks = tokenChecks(page);

@@ -1,13 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
 
-const visiblePage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const visiblePage = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 async function seriousViolations(page: Page, include?: string) {
   const builder = new AxeBuilder({ page });
   if (include) builder.include(include);
   const { violations } = await builder.analyze();
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.help}`);
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help}`);
 }
 
 test.describe('start-up and dashboard', () => {
@@ -17,22 +20,29 @@ test.describe('start-up and dashboard', () => {
     const dashboard = visiblePage(page);
     await expect(dashboard.locator('ion-title')).toHaveText('Dashboard');
     await expect(dashboard.getByRole('heading', { name: 'Scan Token' })).toBeVisible();
-    const blurb = "This option allows you to scan the value token and verify it. You can't redeem it through this option. Only a Dealer can redeem it through Morvek App.";
+    const blurb =
+      "This option allows you to scan the value token and verify it. You can't redeem it through this option. Only a Dealer can redeem it through Morvek App.";
     await expect(dashboard.getByText(blurb)).toBeVisible();
     // The text itself, not only as shown: no stray blanks around it.
     expect(await dashboard.locator('.main-text p').textContent()).toBe(blurb);
     await expect(dashboard.getByRole('heading', { name: 'Other Options' })).toBeVisible();
-    await expect(dashboard.locator('.tile')).toHaveText(['Product Finder', 'Shade Cards', 'Color Catalog', 'Videos']);
-    expect(await dashboard.locator('.tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('href')))).toEqual([
-      '/product-finder',
-      '/color-shades',
-      '/color-catalog',
-      '/video-list',
+    await expect(dashboard.locator('.tile')).toHaveText([
+      'Product Finder',
+      'Shade Cards',
+      'Color Catalog',
+      'Videos',
     ]);
+    expect(
+      await dashboard
+        .locator('.tile')
+        .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('href'))),
+    ).toEqual(['/product-finder', '/color-shades', '/color-catalog', '/video-list']);
     expect(await seriousViolations(page)).toEqual([]);
   });
 
-  test('a tile opens its screen forward, and going back returns to the dashboard', async ({ page }) => {
+  test('a tile opens its screen forward, and going back returns to the dashboard', async ({
+    page,
+  }) => {
     await page.goto('/dashboard');
     await visiblePage(page).locator('.tile', { hasText: 'Shade Cards' }).click();
     await expect(page).toHaveURL(/\/color-shades$/);
@@ -64,14 +74,26 @@ test.describe('start-up and dashboard', () => {
 });
 
 test.describe('side menu', () => {
-  test('lists the five entries and navigates by root, closing itself on arrival', async ({ page }) => {
+  test('lists the five entries and navigates by root, closing itself on arrival', async ({
+    page,
+  }) => {
     await page.goto('/dashboard');
     await page.getByRole('button', { name: 'Open menu' }).click();
     const menu = page.locator('ion-menu');
     await expect(menu.locator('ion-title')).toHaveText('Hi There');
     const entries = menu.locator('ion-item');
-    await expect(entries).toHaveText(['Scanner', 'Product Finder', 'Shade Cards', 'Color Catalogue', 'Videos']);
-    expect(await entries.locator('img').evaluateAll((imgs) => imgs.map((i) => [i.getAttribute('src'), i.getAttribute('width')]))).toEqual([
+    await expect(entries).toHaveText([
+      'Scanner',
+      'Product Finder',
+      'Shade Cards',
+      'Color Catalogue',
+      'Videos',
+    ]);
+    expect(
+      await entries
+        .locator('img')
+        .evaluateAll((imgs) => imgs.map((i) => [i.getAttribute('src'), i.getAttribute('width')])),
+    ).toEqual([
       ['assets/images/visit.gif', '25'],
       ['assets/images/menuIcons/productFinder.png', '20'],
       ['assets/images/menuIcons/shadeCard.png', '20'],
@@ -101,10 +123,14 @@ test.describe('splash screen', () => {
     await expect(page).not.toHaveURL(/\/home$/);
   });
 
-  test('left early, the wait still ends on the dashboard, which replaces only the screen shown', async ({ page }) => {
+  test('left early, the wait still ends on the dashboard, which replaces only the screen shown', async ({
+    page,
+  }) => {
     await page.goto('/home');
     await expect(page.getByRole('heading', { name: 'Hi! There' })).toBeVisible();
-    await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open());
+    await page.evaluate(() =>
+      (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
+    );
     await page.locator('ion-menu ion-item', { hasText: 'Product Finder' }).click();
     await expect(page).toHaveURL(/\/product-finder$/);
     await page.locator('app-product-finder button.tile').first().click();
@@ -122,13 +148,21 @@ test.describe('splash screen', () => {
 });
 
 test.describe('service settings', () => {
-  test('an invalid settings file names the field, and requests never reach the network', async ({ page }) => {
+  test('an invalid settings file names the field, and requests never reach the network', async ({
+    page,
+  }) => {
     const errors: string[] = [];
     const serviceRequests: string[] = [];
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
     page.on('request', (r) => /asmx|GetUserInfo/.test(r.url()) && serviceRequests.push(r.url()));
     await page.route('**/settings.json', (route) =>
-      route.fulfill({ json: { apiURL: 'http://tokens.example.com/', apiUrlTwo: 'https://c.example/', userId: 'x' } }),
+      route.fulfill({
+        json: {
+          apiURL: 'http://tokens.example.com/',
+          apiUrlTwo: 'https://c.example/',
+          userId: 'x',
+        },
+      }),
     );
     await page.goto('/product-finder');
     await expect.poll(() => errors.join('\n')).toContain('settings.json: "apiURL"');

@@ -15,7 +15,10 @@ const wanted = process.argv.slice(2);
 
 const benches = readdirSync(BENCH_DIR, { withFileTypes: true })
   .filter((d) => d.isDirectory() && !d.name.startsWith('.'))
-  .map((d) => ({ name: d.name, file: ['run.mjs', 'run.ts'].map((f) => join(BENCH_DIR, d.name, f)).find(existsSync) }))
+  .map((d) => ({
+    name: d.name,
+    file: ['run.mjs', 'run.ts'].map((f) => join(BENCH_DIR, d.name, f)).find(existsSync),
+  }))
   .filter((b) => b.file && (wanted.length === 0 || wanted.includes(b.name)))
   .sort((a, b) => a.name.localeCompare(b.name));
 const unknown = wanted.filter((name) => !benches.some((b) => b.name === name));
@@ -35,7 +38,11 @@ const env = {
 
 function run(file) {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', file], { cwd: REPO_ROOT, env, stdio: 'inherit' });
+    const child = spawn(process.execPath, ['--import', 'tsx', file], {
+      cwd: REPO_ROOT,
+      env,
+      stdio: 'inherit',
+    });
     child.on('close', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
 }
@@ -57,24 +64,33 @@ for (const bench of benches) {
   results.push({ ...bench, code, seconds, summary });
 }
 
-const cell = (text) => String(text ?? '').replace(/\|/g, '\\|').replace(/\n/g, ' ');
+const cell = (text) =>
+  String(text ?? '')
+    .replace(/\|/g, '\\|')
+    .replace(/\n/g, ' ');
 const verdict = (row) => (row.pass === true ? 'pass' : row.pass === false ? '**FAIL**' : 'info');
 const lines = ['| bench | metric | value | goal | verdict |', '|---|---|---|---|---|'];
 let failed = false;
 for (const r of results) {
   if (r.code !== 0 || !r.summary) {
     failed = true;
-    lines.push(`| ${r.name} | ${r.summary ? 'exited with an error' : 'no summary written'} (exit ${r.code}) | | | **FAIL** |`);
+    lines.push(
+      `| ${r.name} | ${r.summary ? 'exited with an error' : 'no summary written'} (exit ${r.code}) | | | **FAIL** |`,
+    );
   }
   for (const row of r.summary?.rows ?? []) {
     if (row.pass === false) failed = true;
     const value = row.display ?? `${row.value}${row.unit ? ` ${row.unit}` : ''}`;
-    lines.push(`| ${cell(r.name)} | ${cell(row.metric)} | ${cell(value)} | ${cell(row.goal)} | ${verdict(row)} |`);
+    lines.push(
+      `| ${cell(r.name)} | ${cell(row.metric)} | ${cell(value)} | ${cell(row.goal)} | ${verdict(row)} |`,
+    );
   }
 }
 const notes = results.flatMap((r) => (r.summary?.notes ?? []).map((n) => `- ${r.name}: ${n}`));
 const timing = results.map((r) => `${r.name} ${r.seconds} s`).join(', ');
-const table = [...lines, '', ...notes, '', `Run ${new Date().toISOString()}; ${timing}.`].join('\n');
+const table = [...lines, '', ...notes, '', `Run ${new Date().toISOString()}; ${timing}.`].join(
+  '\n',
+);
 writeFileSync(join(OUT_DIR, 'summary.md'), table + '\n');
 console.log(`\n${table}\n\n(also in ${relative(REPO_ROOT, join(OUT_DIR, 'summary.md'))})`);
 process.exit(failed ? 1 : 0);

@@ -39,16 +39,31 @@ function patch(file, probe, marker, text) {
 
 if (platform === 'android') {
   const manifest = 'android/app/src/main/AndroidManifest.xml';
-  patch(manifest, 'android.permission.CAMERA', '    <uses-permission android:name="android.permission.INTERNET" />',
-    '    <uses-permission android:name="android.permission.CAMERA" />\n');
-  patch(manifest, 'com.google.mlkit.vision.DEPENDENCIES', '    </application>',
-    '        <meta-data android:name="com.google.mlkit.vision.DEPENDENCIES" android:value="barcode_ui" />\n');
+  patch(
+    manifest,
+    'android.permission.CAMERA',
+    '    <uses-permission android:name="android.permission.INTERNET" />',
+    '    <uses-permission android:name="android.permission.CAMERA" />\n',
+  );
+  patch(
+    manifest,
+    'com.google.mlkit.vision.DEPENDENCIES',
+    '    </application>',
+    '        <meta-data android:name="com.google.mlkit.vision.DEPENDENCIES" android:value="barcode_ui" />\n',
+  );
 } else {
-  patch('ios/App/App/Info.plist', 'NSCameraUsageDescription', '</dict>\n</plist>',
-    '\t<key>NSCameraUsageDescription</key>\n\t<string>The camera reads the code on a paint pack so that its token can be verified.</string>\n');
+  patch(
+    'ios/App/App/Info.plist',
+    'NSCameraUsageDescription',
+    '</dict>\n</plist>',
+    '\t<key>NSCameraUsageDescription</key>\n\t<string>The camera reads the code on a paint pack so that its token can be verified.</string>\n',
+  );
   const podfile = 'ios/App/Podfile';
   if (existsSync(podfile)) {
-    writeFileSync(podfile, readFileSync(podfile, 'utf8').replace(/platform :ios, '[\d.]+'/, "platform :ios, '15.5'"));
+    writeFileSync(
+      podfile,
+      readFileSync(podfile, 'utf8').replace(/platform :ios, '[\d.]+'/, "platform :ios, '15.5'"),
+    );
   }
 }
 

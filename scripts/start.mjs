@@ -4,18 +4,31 @@ import { spawnSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const SOURCES = ['src', 'public', 'angular.json', 'package-lock.json', 'ngsw-config.json', 'tsconfig.json', 'tsconfig.app.json'];
+const SOURCES = [
+  'src',
+  'public',
+  'angular.json',
+  'package-lock.json',
+  'ngsw-config.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
   const stat = statSync(path);
   if (!stat.isDirectory()) return stat.mtimeMs;
-  return readdirSync(path).reduce((latest, name) => Math.max(latest, newest(join(path, name))), stat.mtimeMs);
+  return readdirSync(path).reduce(
+    (latest, name) => Math.max(latest, newest(join(path, name))),
+    stat.mtimeMs,
+  );
 }
 
 const built = existsSync('www/index.html') ? statSync('www/index.html').mtimeMs : 0;
 if (built === 0 || SOURCES.some((source) => newest(source) > built)) {
-  console.log(built === 0 ? 'Building the app…' : 'Sources changed since the last build: rebuilding…');
+  console.log(
+    built === 0 ? 'Building the app…' : 'Sources changed since the last build: rebuilding…',
+  );
   const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }

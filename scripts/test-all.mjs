@@ -7,8 +7,14 @@ const sandboxTests = readdirSync('sandbox/test')
   .map((name) => `sandbox/test/${name}`);
 
 const suites = [
+  { name: 'lint', command: 'npm', args: ['run', 'lint'], counts: () => null },
   { name: 'unit', command: 'npx', args: ['ng', 'test', '--watch=false'], counts: vitestCounts },
-  { name: 'sandbox', command: 'node', args: ['--import', 'tsx', '--test', '--test-reporter=spec', ...sandboxTests], counts: nodeTestCounts },
+  {
+    name: 'sandbox',
+    command: 'node',
+    args: ['--import', 'tsx', '--test', '--test-reporter=spec', ...sandboxTests],
+    counts: nodeTestCounts,
+  },
   { name: 'build', command: 'npx', args: ['ng', 'build'], counts: () => null },
   { name: 'browser', command: 'npx', args: ['playwright', 'test'], counts: playwrightCounts },
 ];
@@ -32,9 +38,16 @@ function num(text, pattern) {
 
 function run({ command, args }) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, CI: process.env.CI ?? '1' } });
+    const child = spawn(command, args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, CI: process.env.CI ?? '1' },
+    });
     let out = '';
-    const take = (stream, sink) => stream.on('data', (chunk) => { out += chunk; sink.write(chunk); });
+    const take = (stream, sink) =>
+      stream.on('data', (chunk) => {
+        out += chunk;
+        sink.write(chunk);
+      });
     take(child.stdout, process.stdout);
     take(child.stderr, process.stderr);
     child.on('close', (code) => resolve({ code: code ?? 1, out: strip(out) }));

@@ -49,7 +49,12 @@ const wwwDir = dirname(index);
 const SERVICES = 'https://services.bench.invalid/';
 
 const settle = (page) =>
-  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 40)))));
+  page.evaluate(
+    () =>
+      new Promise((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 40))),
+      ),
+  );
 
 /** Types each word key by key into the focused box, then deletes it key by key. */
 async function typeWords(page, words) {
@@ -112,7 +117,9 @@ async function measureApp(browser, context, origin, size) {
     (url) => url.href.startsWith(SERVICES),
     (route) => {
       const path = new URL(route.request().url()).pathname;
-      return route.fulfill({ json: path.endsWith('/GetShade') ? reply : path.endsWith('/GetBaseColor') ? COLOURS : {} });
+      return route.fulfill({
+        json: path.endsWith('/GetShade') ? reply : path.endsWith('/GetBaseColor') ? COLOURS : {},
+      });
     },
   );
   await page.goto(origin + '/color-catalog');
@@ -122,7 +129,9 @@ async function measureApp(browser, context, origin, size) {
   await settle(page);
   const keys = await keystrokes(browser, page);
   const drawn = await view.locator('app-shade-grid .chip').count();
-  const scroller = await view.locator('ion-content').evaluateHandle((content) => content.getScrollElement());
+  const scroller = await view
+    .locator('ion-content')
+    .evaluateHandle((content) => content.getScrollElement());
   const frames = await scrolling(browser, page, scroller);
   await page.close();
   return { keys, frames, drawn };
@@ -165,12 +174,24 @@ const server = await serve({
 });
 const results = [];
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, serviceWorkers: 'block' });
-  const pooled = new Map(SIZES.map((size) => [size, { size, app: { keys: [], frames: [] }, peer: { keys: [], frames: [] } }]));
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    serviceWorkers: 'block',
+  });
+  const pooled = new Map(
+    SIZES.map((size) => [
+      size,
+      { size, app: { keys: [], frames: [] }, peer: { keys: [], frames: [] } },
+    ]),
+  );
   for (let round = 1; round <= ROUNDS; round++) {
     for (const size of SIZES) {
       const entry = pooled.get(size);
-      for (const [side, measure] of [['app', measureApp], ['peer', measurePeer]]) {
+      for (const [side, measure] of [
+        ['app', measureApp],
+        ['peer', measurePeer],
+      ]) {
         const { keys, frames, drawn } = await measure(browser, context, server.origin, size);
         entry[side].keys.push(...keys);
         entry[side].frames.push(...frames);
@@ -198,7 +219,9 @@ console.log(
     'Work: main-thread CPU time from the key to the end of the next painted frame. ' +
     'Latency: keyup to the end of that frame, including the wait for the 60 Hz display.\n',
 );
-console.log('| Shades | App work median | App work p95 | App latency median | App latency p95 | App chips drawn | Peer work median | Peer work p95 | Peer latency median | Peer latency p95 | Peer chips drawn |');
+console.log(
+  '| Shades | App work median | App work p95 | App latency median | App latency p95 | App chips drawn | Peer work median | Peer work p95 | Peer latency median | Peer latency p95 | Peer chips drawn |',
+);
 console.log('|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
 for (const { size, app, peer } of results) {
   console.log(
@@ -215,20 +238,32 @@ console.log(
     `${p95(work(at2000.app)) <= GOALS.frameMs ? 'met' : 'NOT met'}.`,
 );
 
-console.log(`\n### Scrolling: main-thread CPU time per frame while scrolling ${SCROLL_STEP} px a frame for ${SCROLL_FRAMES} frames (ms)\n`);
+console.log(
+  `\n### Scrolling: main-thread CPU time per frame while scrolling ${SCROLL_STEP} px a frame for ${SCROLL_FRAMES} frames (ms)\n`,
+);
 console.log('| Shades | App median | App p95 | App max | Peer median | Peer p95 | Peer max |');
 console.log('|---:|---:|---:|---:|---:|---:|---:|');
 for (const { size, app, peer } of results) {
   const max = (v) => Math.max(...v);
-  console.log(`| ${count(size)} | ${ms(median(app.frames))} | ${ms(p95(app.frames))} | ${ms(max(app.frames))} | ${ms(median(peer.frames))} | ${ms(p95(peer.frames))} | ${ms(max(peer.frames))} |`);
+  console.log(
+    `| ${count(size)} | ${ms(median(app.frames))} | ${ms(p95(app.frames))} | ${ms(max(app.frames))} | ${ms(median(peer.frames))} | ${ms(p95(peer.frames))} | ${ms(max(peer.frames))} |`,
+  );
 }
 
 const { writeSummary } = await import('../size/summary.mjs');
 const rows = [];
 for (const { size, app, peer } of results) {
   rows.push(
-    { metric: `keystroke work, ${count(size)} shades (median / p95)`, value: median(work(app)), display: `${ms(median(work(app)))} / ${ms(p95(work(app)))} ms` },
-    { metric: `peer (every chip drawn), ${count(size)} shades (median / p95)`, value: median(work(peer)), display: `${ms(median(work(peer)))} / ${ms(p95(work(peer)))} ms` },
+    {
+      metric: `keystroke work, ${count(size)} shades (median / p95)`,
+      value: median(work(app)),
+      display: `${ms(median(work(app)))} / ${ms(p95(work(app)))} ms`,
+    },
+    {
+      metric: `peer (every chip drawn), ${count(size)} shades (median / p95)`,
+      value: median(work(peer)),
+      display: `${ms(median(work(peer)))} / ${ms(p95(work(peer)))} ms`,
+    },
   );
 }
 rows.push(
@@ -252,4 +287,6 @@ rows.push(
     display: `${ms(Math.max(...last.app.frames))} / ${ms(Math.max(...last.peer.frames))} ms`,
   },
 );
-writeSummary('colors', rows, ['work = main-thread CPU time from key-down to the end of the next painted frame (Chromium trace)']);
+writeSummary('colors', rows, [
+  'work = main-thread CPU time from key-down to the end of the next painted frame (Chromium trace)',
+]);

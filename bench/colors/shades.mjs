@@ -1,6 +1,35 @@
 // Believable shades for the benchmark: the same list for the app and the peer, the same every run.
-const ADJECTIVES = ['Misty', 'Deep', 'Soft', 'Royal', 'Dusky', 'Bright', 'Pale', 'Classic', 'Silk', 'Festive', 'Morning', 'Desert'];
-const NOUNS = ['Ocean', 'Peacock', 'Indigo', 'Sapphire', 'Sky', 'Lagoon', 'Denim', 'Cobalt', 'Neel', 'Monsoon Cloud', 'Rose', 'Dawn', 'Mint', 'Garnet', 'Lotus'];
+const ADJECTIVES = [
+  'Misty',
+  'Deep',
+  'Soft',
+  'Royal',
+  'Dusky',
+  'Bright',
+  'Pale',
+  'Classic',
+  'Silk',
+  'Festive',
+  'Morning',
+  'Desert',
+];
+const NOUNS = [
+  'Ocean',
+  'Peacock',
+  'Indigo',
+  'Sapphire',
+  'Sky',
+  'Lagoon',
+  'Denim',
+  'Cobalt',
+  'Neel',
+  'Monsoon Cloud',
+  'Rose',
+  'Dawn',
+  'Mint',
+  'Garnet',
+  'Lotus',
+];
 const SUFFIXES = ['', 'Mist', 'Glow', 'Haze', 'Light', 'Dream', 'Breeze', 'Dusk'];
 
 export function makeShades(count) {
@@ -32,4 +61,8 @@ export const COLOURS = {
   },
 };
 
-export const shadesReply = (count) => ({ UserValid: { ValidUserYN: 'Y' }, noOfRecord: count, ds: { Table: makeShades(count) } });
+export const shadesReply = (count) => ({
+  UserValid: { ValidUserYN: 'Y' },
+  noOfRecord: count,
+  ds: { Table: makeShades(count) },
+});

@@ -6,21 +6,38 @@ export function mainThread(traceBuffer) {
   const parsed = JSON.parse(traceBuffer.toString('utf8'));
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
   const mains = new Set(
-    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
   );
   const keyed = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keyup');
   const thread = keyed.length ? `${keyed[0].pid}:${keyed[0].tid}` : [...mains][0];
-  const on = events.filter((e) => `${e.pid}:${e.tid}` === thread && e.ph === 'X' && typeof e.dur === 'number');
-  const tasks = on.filter((e) => e.name === 'ThreadControllerImpl::RunTask').sort((a, b) => a.ts - b.ts);
+  const on = events.filter(
+    (e) => `${e.pid}:${e.tid}` === thread && e.ph === 'X' && typeof e.dur === 'number',
+  );
+  const tasks = on
+    .filter((e) => e.name === 'ThreadControllerImpl::RunTask')
+    .sort((a, b) => a.ts - b.ts);
   const byName = (name, type) =>
-    on.filter((e) => e.name === name && (!type || e.args?.data?.type === type)).sort((a, b) => a.ts - b.ts);
+    on
+      .filter((e) => e.name === name && (!type || e.args?.data?.type === type))
+      .sort((a, b) => a.ts - b.ts);
   // Layerize is the last step of a frame's rendering on the main thread; the task around it ends
   // with the hand-over to the compositor.
   const frames = byName('Layerize').map((layerize) => {
-    const around = tasks.filter((t) => t.ts <= layerize.ts && t.ts + t.dur >= layerize.ts + layerize.dur);
-    return around.length ? Math.max(...around.map((t) => t.ts + t.dur)) : layerize.ts + layerize.dur;
+    const around = tasks.filter(
+      (t) => t.ts <= layerize.ts && t.ts + t.dur >= layerize.ts + layerize.dur,
+    );
+    return around.length
+      ? Math.max(...around.map((t) => t.ts + t.dur))
+      : layerize.ts + layerize.dur;
   });
-  return { tasks, keydowns: byName('EventDispatch', 'keydown'), keyups: byName('EventDispatch', 'keyup'), frames };
+  return {
+    tasks,
+    keydowns: byName('EventDispatch', 'keydown'),
+    keyups: byName('EventDispatch', 'keyup'),
+    frames,
+  };
 }
 
 /**

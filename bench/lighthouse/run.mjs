@@ -38,8 +38,14 @@ async function audit(project, path, runs) {
   const results = [];
   try {
     for (let i = 0; i < runs; i++) {
-      const { lhr } = await lighthouse(server.origin + path, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
-      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+      const { lhr } = await lighthouse(server.origin + path, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
+      if (lhr.runtimeError)
+        throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
       const value = (id) => lhr.audits[id]?.numericValue ?? NaN;
       const run = {
         score: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -49,7 +55,9 @@ async function audit(project, path, runs) {
         fcp: value('first-contentful-paint'),
         lhr,
       };
-      console.log(`${project} ${path} run ${i + 1}: score ${run.score}, LCP ${Math.round(run.lcp)} ms, TBT ${Math.round(run.tbt)} ms, CLS ${run.cls.toFixed(3)}, FCP ${Math.round(run.fcp)} ms`);
+      console.log(
+        `${project} ${path} run ${i + 1}: score ${run.score}, LCP ${Math.round(run.lcp)} ms, TBT ${Math.round(run.tbt)} ms, CLS ${run.cls.toFixed(3)}, FCP ${Math.round(run.fcp)} ms`,
+      );
       results.push(run);
     }
   } finally {
@@ -66,16 +74,47 @@ const opportunities = Object.values(ours.lhr.audits)
   .filter((a) => a.details?.type === 'opportunity' && (a.details.overallSavingsMs ?? 0) > 0)
   .sort((a, b) => b.details.overallSavingsMs - a.details.overallSavingsMs)
   .slice(0, 5);
-for (const a of opportunities) console.log(`opportunity: ${a.title} (~${Math.round(a.details.overallSavingsMs)} ms)`);
+for (const a of opportunities)
+  console.log(`opportunity: ${a.title} (~${Math.round(a.details.overallSavingsMs)} ms)`);
 const base = BASELINE_RUNS > 0 ? await audit('baseline', '/first', BASELINE_RUNS) : null;
 
 const seconds = (v) => `${(v / 1000).toFixed(2)} s`;
 const rows = [
-  { metric: 'performance score (mobile)', value: ours.score, goal: `≥ ${GOALS.score}`, pass: ours.score >= GOALS.score },
-  { metric: 'largest contentful paint', value: Math.round(ours.lcp), unit: 'ms', display: seconds(ours.lcp), goal: `≤ ${GOALS.lcp / 1000} s`, pass: ours.lcp <= GOALS.lcp },
-  { metric: 'total blocking time', value: Math.round(ours.tbt), unit: 'ms', display: `${Math.round(ours.tbt)} ms`, goal: `≤ ${GOALS.tbt} ms`, pass: ours.tbt <= GOALS.tbt },
-  { metric: 'cumulative layout shift', value: Math.round(ours.cls * 1000) / 1000, display: ours.cls.toFixed(3), goal: `${GOALS.cls}`, pass: ours.cls <= GOALS.cls },
-  { metric: 'first contentful paint', value: Math.round(ours.fcp), unit: 'ms', display: seconds(ours.fcp) },
+  {
+    metric: 'performance score (mobile)',
+    value: ours.score,
+    goal: `≥ ${GOALS.score}`,
+    pass: ours.score >= GOALS.score,
+  },
+  {
+    metric: 'largest contentful paint',
+    value: Math.round(ours.lcp),
+    unit: 'ms',
+    display: seconds(ours.lcp),
+    goal: `≤ ${GOALS.lcp / 1000} s`,
+    pass: ours.lcp <= GOALS.lcp,
+  },
+  {
+    metric: 'total blocking time',
+    value: Math.round(ours.tbt),
+    unit: 'ms',
+    display: `${Math.round(ours.tbt)} ms`,
+    goal: `≤ ${GOALS.tbt} ms`,
+    pass: ours.tbt <= GOALS.tbt,
+  },
+  {
+    metric: 'cumulative layout shift',
+    value: Math.round(ours.cls * 1000) / 1000,
+    display: ours.cls.toFixed(3),
+    goal: `${GOALS.cls}`,
+    pass: ours.cls <= GOALS.cls,
+  },
+  {
+    metric: 'first contentful paint',
+    value: Math.round(ours.fcp),
+    unit: 'ms',
+    display: seconds(ours.fcp),
+  },
 ];
 if (base) {
   rows.push({
@@ -84,7 +123,10 @@ if (base) {
     display: `score ${base.score}, LCP ${seconds(base.lcp)}, TBT ${Math.round(base.tbt)} ms, CLS ${base.cls.toFixed(3)}`,
   });
 }
-printRows(`Lighthouse ${ours.lhr.lighthouseVersion} mobile, /dashboard, median of ${ours.runs} run(s)`, rows);
+printRows(
+  `Lighthouse ${ours.lhr.lighthouseVersion} mobile, /dashboard, median of ${ours.runs} run(s)`,
+  rows,
+);
 writeSummary('lighthouse', rows, [
   `median of ${ours.runs} mobile runs (HTTP/2, gzip); that run's full report is bench/.out/lighthouse-report.json`,
 ]);

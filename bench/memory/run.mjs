@@ -38,12 +38,19 @@ const sandbox = buildServer({ dbPath: ':memory:', wwwDir: build.wwwDir });
 await sandbox.listen({ port: 0, host: '127.0.0.1' });
 const origin = `http://127.0.0.1:${sandbox.server.address().port}`;
 
-const browser = await launchChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required']);
+const browser = await launchChromium([
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+]);
 const context = await phoneContext(browser, { permissions: ['camera'] });
 const page = await context.newPage();
 const errors = [];
 page.on('pageerror', (e) => errors.push(e.message));
-if (!ANIMATED) await page.addInitScript(() => ((window.Ionic ??= {}).config = { ...(window.Ionic.config ?? {}), animated: false }));
+if (!ANIMATED)
+  await page.addInitScript(
+    () => ((window.Ionic ??= {}).config = { ...(window.Ionic.config ?? {}), animated: false }),
+  );
 const cdp = await context.newCDPSession(page);
 await cdp.send('HeapProfiler.enable');
 
@@ -62,7 +69,12 @@ const shown = () => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hi
 /** Waits until the screen titled `title` is the one shown. */
 async function onScreen(title, step) {
   await shown().locator('ion-title', { hasText: title }).first().waitFor({ timeout: STEP_TIMEOUT });
-  await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1, null, { timeout: STEP_TIMEOUT });
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
+    null,
+    { timeout: STEP_TIMEOUT },
+  );
   await countVideos(step);
 }
 async function back(title, step) {
@@ -110,7 +122,13 @@ const ALL_SCREENS = [
     await shown().locator('video').first().waitFor({ timeout: STEP_TIMEOUT });
     await countVideos('first video');
     await rows.nth(1).click();
-    await page.waitForFunction(() => document.querySelectorAll('ion-card.selected').length === 1 && !!document.querySelectorAll('ion-card')[1]?.classList.contains('selected'), null, { timeout: STEP_TIMEOUT });
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('ion-card.selected').length === 1 &&
+        !!document.querySelectorAll('ion-card')[1]?.classList.contains('selected'),
+      null,
+      { timeout: STEP_TIMEOUT },
+    );
     await countVideos('second video');
     await back('Dashboard', 'back to the dashboard');
   },
@@ -142,8 +160,16 @@ async function sample(round, cdp) {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { nodes, jsEventListeners, documents } = await cdp.send('Memory.getDOMCounters');
-  const point = { round, heapKB: Math.round(usedSize / 1024), nodes, listeners: jsEventListeners, documents };
-  console.log(`round ${String(round).padStart(3)}: heap ${(point.heapKB / 1024).toFixed(2)} MB, DOM nodes ${nodes}, listeners ${jsEventListeners}, documents ${documents}`);
+  const point = {
+    round,
+    heapKB: Math.round(usedSize / 1024),
+    nodes,
+    listeners: jsEventListeners,
+    documents,
+  };
+  console.log(
+    `round ${String(round).padStart(3)}: heap ${(point.heapKB / 1024).toFixed(2)} MB, DOM nodes ${nodes}, listeners ${jsEventListeners}, documents ${documents}`,
+  );
   return point;
 }
 
@@ -185,12 +211,24 @@ async function blankApp(visits) {
   const ctx = await phoneContext(browser);
   try {
     const p = await ctx.newPage();
-    if (!ANIMATED) await p.addInitScript(() => ((window.Ionic ??= {}).config = { ...(window.Ionic.config ?? {}), animated: false }));
+    if (!ANIMATED)
+      await p.addInitScript(
+        () => ((window.Ionic ??= {}).config = { ...(window.Ionic.config ?? {}), animated: false }),
+      );
     const session = await ctx.newCDPSession(p);
     const current = () => p.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
     const settled = async (title) => {
-      await current().locator('ion-title', { hasText: title }).first().waitFor({ timeout: STEP_TIMEOUT });
-      await p.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1, null, { timeout: STEP_TIMEOUT });
+      await current()
+        .locator('ion-title', { hasText: title })
+        .first()
+        .waitFor({ timeout: STEP_TIMEOUT });
+      await p.waitForFunction(
+        () =>
+          document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+            .length === 1,
+        null,
+        { timeout: STEP_TIMEOUT },
+      );
     };
     await p.goto(`${server.origin}/first`);
     await settled('First page');
@@ -221,16 +259,32 @@ try {
 }
 if (errors.length) console.error('errors in the page:', [...new Set(errors)]);
 if (scannerProblem) console.error(`the scanner's camera view could not run: ${scannerProblem}`);
-console.log(`${ROUNDS} rounds of ${SCREENS.length} screens in ${Math.round((Date.now() - started) / 1000)} s; videos counted at ${videoCounts.length} steps`);
+console.log(
+  `${ROUNDS} rounds of ${SCREENS.length} screens in ${Math.round((Date.now() - started) / 1000)} s; videos counted at ${videoCounts.length} steps`,
+);
 
 // The first round loads every area and fills the caches; the trend is fitted from the first warm sample on.
 const warm = series.filter((p) => p.round >= Math.min(EVERY, ROUNDS));
-const perRound = slope(warm, (p) => p.round, (p) => p.heapKB);
-const nodesPerRound = slope(warm, (p) => p.round, (p) => p.nodes);
+const perRound = slope(
+  warm,
+  (p) => p.round,
+  (p) => p.heapKB,
+);
+const nodesPerRound = slope(
+  warm,
+  (p) => p.round,
+  (p) => p.nodes,
+);
 const first = warm[0];
 const last = warm[warm.length - 1];
 const blankWarm = blank?.filter((p) => p.round >= Math.min(EVERY, ROUNDS)) ?? null;
-const blankPerVisit = blankWarm ? slope(blankWarm, (p) => p.round, (p) => p.heapKB) / SCREENS.length : null;
+const blankPerVisit = blankWarm
+  ? slope(
+      blankWarm,
+      (p) => p.round,
+      (p) => p.heapKB,
+    ) / SCREENS.length
+  : null;
 const perVisit = perRound / SCREENS.length;
 const limit = (blankPerVisit === null ? 0 : Math.max(0, blankPerVisit)) + MARGIN_KB_PER_VISIT;
 const signed = (v, digits = 1) => `${v >= 0 ? '+' : ''}${v.toFixed(digits)}`;
@@ -246,16 +300,21 @@ const rows = [
     value: Math.round(perVisit * 10) / 10,
     unit: 'kB/visit',
     display: `${signed(perVisit)} kB/visit (${signed(perRound)} kB/round)`,
-    goal: blankPerVisit === null ? `≤ ${MARGIN_KB_PER_VISIT} kB/visit` : `no trend: ≤ blank app + ${MARGIN_KB_PER_VISIT} = ${limit.toFixed(1)} kB/visit`,
+    goal:
+      blankPerVisit === null
+        ? `≤ ${MARGIN_KB_PER_VISIT} kB/visit`
+        : `no trend: ≤ blank app + ${MARGIN_KB_PER_VISIT} = ${limit.toFixed(1)} kB/visit`,
     pass: perVisit <= limit,
   },
   ...(blank
-    ? [{
-        metric: 'blank app: heap after GC, trend per page visit',
-        value: Math.round(blankPerVisit * 10) / 10,
-        unit: 'kB/visit',
-        display: `${blank.map((p) => (p.heapKB / 1024).toFixed(2)).join(' / ')} MB, ${signed(blankPerVisit)} kB/visit`,
-      }]
+    ? [
+        {
+          metric: 'blank app: heap after GC, trend per page visit',
+          value: Math.round(blankPerVisit * 10) / 10,
+          unit: 'kB/visit',
+          display: `${blank.map((p) => (p.heapKB / 1024).toFixed(2)).join(' / ')} MB, ${signed(blankPerVisit)} kB/visit`,
+        },
+      ]
     : []),
   {
     metric: `DOM nodes after GC, rounds ${series.map((p) => p.round).join('/')}`,

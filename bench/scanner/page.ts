@@ -15,7 +15,11 @@ import {
 
 import { SCAN_OPTIONS, type Symbology } from '../../src/app/platform/barcode-scanner';
 import { FrameDecoder, loadDecoder } from '../../src/app/platform/barcode-scanner-decoder';
-import { openScannerView, readPicture, scanArea } from '../../src/app/platform/barcode-scanner-view';
+import {
+  openScannerView,
+  readPicture,
+  scanArea,
+} from '../../src/app/platform/barcode-scanner-view';
 
 export interface Decoded {
   readonly texts: string[];
@@ -67,7 +71,11 @@ function zxingJsDecoder(formats: readonly Symbology[]): Pick<FrameDecoder, 'dete
   );
   const detect = async (picture: HTMLCanvasElement | ImageData) => {
     const { data, width, height } =
-      picture instanceof ImageData ? picture : picture.getContext('2d', { willReadFrequently: true })!.getImageData(0, 0, picture.width, picture.height);
+      picture instanceof ImageData
+        ? picture
+        : picture
+            .getContext('2d', { willReadFrequently: true })!
+            .getImageData(0, 0, picture.width, picture.height);
     const luminance = new Uint8ClampedArray(width * height);
     for (let i = 0, p = 0; i < luminance.length; i++, p += 4) {
       luminance[i] = (306 * data[p] + 601 * data[p + 1] + 117 * data[p + 2] + 0x200) >> 10;
@@ -78,11 +86,18 @@ function zxingJsDecoder(formats: readonly Symbology[]): Pick<FrameDecoder, 'dete
     const warn = console.warn;
     if (!peerWarnings) console.warn = () => {};
     try {
-      const result = reader.decodeWithState(new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(luminance, width, height))));
+      const result = reader.decodeWithState(
+        new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(luminance, width, height))),
+      );
       return [{ rawValue: result.getText(), format: BarcodeFormat[result.getBarcodeFormat()] }];
     } catch (error) {
       // What the reader throws when a picture holds no readable code.
-      if (error instanceof NotFoundException || error instanceof ChecksumException || error instanceof FormatException) return [];
+      if (
+        error instanceof NotFoundException ||
+        error instanceof ChecksumException ||
+        error instanceof FormatException
+      )
+        return [];
       throw error;
     } finally {
       console.warn = warn;
@@ -102,7 +117,11 @@ async function ready(): Promise<FrameDecoder> {
 }
 
 /** Reads the part `from` of `source` with `reader` the way the camera view reads the scan frame. */
-async function decodePart(reader: Pick<FrameDecoder, 'detect'>, source: CanvasImageSource, from: { x: number; y: number; width: number; height: number }): Promise<Decoded> {
+async function decodePart(
+  reader: Pick<FrameDecoder, 'detect'>,
+  source: CanvasImageSource,
+  from: { x: number; y: number; width: number; height: number },
+): Promise<Decoded> {
   const started = performance.now();
   // readPicture calls nothing but `detect`.
   const texts = await readPicture(reader as FrameDecoder, canvas, source, from);
@@ -113,7 +132,11 @@ async function decodePart(reader: Pick<FrameDecoder, 'detect'>, source: CanvasIm
  * Both decoders on the same part of the same picture, `repeat` times each (alternating), each
  * reading timed on its own; the median time is kept.
  */
-async function compare(source: CanvasImageSource, from: { x: number; y: number; width: number; height: number }, repeat: number): Promise<Compared> {
+async function compare(
+  source: CanvasImageSource,
+  from: { x: number; y: number; width: number; height: number },
+  repeat: number,
+): Promise<Compared> {
   const ours = await ready();
   const runs: { ours: Decoded[]; peer: Decoded[] } = { ours: [], peer: [] };
   for (let i = 0; i < repeat; i++) {
@@ -129,7 +152,11 @@ async function decodeImage(url: string, repeat = 1): Promise<Compared> {
   const blob = await (await fetch(url)).blob();
   const bitmap = await createImageBitmap(blob);
   try {
-    return await compare(bitmap, { x: 0, y: 0, width: bitmap.width, height: bitmap.height }, repeat);
+    return await compare(
+      bitmap,
+      { x: 0, y: 0, width: bitmap.width, height: bitmap.height },
+      repeat,
+    );
   } finally {
     bitmap.close();
   }
@@ -141,8 +168,10 @@ function labelFrame(symbol: RawSymbol, variant: Variant): HTMLCanvasElement {
   frame.width = 640;
   frame.height = 480;
   const g = frame.getContext('2d')!;
-  const dark = variant === 'low-contrast' ? '#6e6e6e' : variant === 'inverted' ? '#f0f0f0' : '#141414';
-  const light = variant === 'low-contrast' ? '#a0a0a0' : variant === 'inverted' ? '#141414' : '#f5f5f5';
+  const dark =
+    variant === 'low-contrast' ? '#6e6e6e' : variant === 'inverted' ? '#f0f0f0' : '#141414';
+  const light =
+    variant === 'low-contrast' ? '#a0a0a0' : variant === 'inverted' ? '#141414' : '#f5f5f5';
   g.fillStyle = '#8a8a8a';
   g.fillRect(0, 0, 640, 480);
   g.save();
@@ -159,7 +188,8 @@ function labelFrame(symbol: RawSymbol, variant: Variant): HTMLCanvasElement {
     g.fillStyle = dark;
     for (let r = 0; r < symbol.pixy; r++) {
       for (let c = 0; c < symbol.pixx; c++) {
-        if (symbol.pixs[r * symbol.pixx + c]) g.fillRect(-w / 2 + c * module, -h / 2 + r * module, module, module);
+        if (symbol.pixs[r * symbol.pixx + c])
+          g.fillRect(-w / 2 + c * module, -h / 2 + r * module, module, module);
       }
     }
   } else {
@@ -186,7 +216,11 @@ function labelFrame(symbol: RawSymbol, variant: Variant): HTMLCanvasElement {
 async function decodeLabel(symbol: RawSymbol, variant: Variant, repeat = 1): Promise<Compared> {
   const frame = labelFrame(symbol, variant);
   // A landscape camera filling a landscape view: the frame is 0.6 of the picture's height.
-  const { source } = scanArea({ width: 640, height: 480 }, { width: 640, height: 480 }, SCAN_OPTIONS.detectorSize);
+  const { source } = scanArea(
+    { width: 640, height: 480 },
+    { width: 640, height: 480 },
+    SCAN_OPTIONS.detectorSize,
+  );
   return compare(frame, source, repeat);
 }
 
@@ -210,4 +244,11 @@ function keepPeerWarnings(keep: boolean): void {
   peerWarnings = keep;
 }
 
-Object.assign(window, { keepPeerWarnings, decodeImage, decodeLabel, timeToFirstDecode, decoderKind, labelFrameUrl });
+Object.assign(window, {
+  keepPeerWarnings,
+  decodeImage,
+  decodeLabel,
+  timeToFirstDecode,
+  decoderKind,
+  labelFrameUrl,
+});

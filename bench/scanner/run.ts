@@ -32,13 +32,24 @@ import { writeSummary } from '../size/summary.mjs';
 import type { Compared, Decoded, RawSymbol, Variant } from './page';
 
 const root = resolve(import.meta.dirname, '../..');
-const samplesDir = resolve(process.env['BARCODE_SAMPLES'] ?? join(root, '../shared/barcode-samples'));
+const samplesDir = resolve(
+  process.env['BARCODE_SAMPLES'] ?? join(root, '../shared/barcode-samples'),
+);
 // The decoder's WebAssembly as the app's build serves it (WWW_DIR, given by npm run bench), else
 // the file the build copies.
-const builtWasm = process.env['WWW_DIR'] && join(resolve(process.env['WWW_DIR']), 'assets/zxing/zxing_reader.wasm');
-const wasmFile = builtWasm && existsSync(builtWasm) ? builtWasm : join(root, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
+const builtWasm =
+  process.env['WWW_DIR'] && join(resolve(process.env['WWW_DIR']), 'assets/zxing/zxing_reader.wasm');
+const wasmFile =
+  builtWasm && existsSync(builtWasm)
+    ? builtWasm
+    : join(root, 'node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
 const IMAGE = /\.(png|jpe?g|webp)$/i;
-const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.webp': 'image/webp' };
+const TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+};
 
 const REPEAT = Math.max(1, Number(process.env['SCANNER_BENCH_REPEAT'] ?? 3));
 const PHOTO_REPEAT = Math.max(1, Number(process.env['SCANNER_BENCH_PHOTO_REPEAT'] ?? 1));
@@ -52,17 +63,22 @@ function quantile(values: number[], q: number): number {
   const low = Math.floor(at);
   return sorted[low] + (sorted[Math.min(low + 1, sorted.length - 1)] - sorted[low]) * (at - low);
 }
-const mean = (values: number[]) => (values.length ? values.reduce((sum, v) => sum + v, 0) / values.length : NaN);
+const mean = (values: number[]) =>
+  values.length ? values.reduce((sum, v) => sum + v, 0) / values.length : NaN;
 const ms = (value: number) => (Number.isNaN(value) ? '-' : value.toFixed(1));
-const pct = (part: number, whole: number) => (whole ? `${((100 * part) / whole).toFixed(0)}%` : '-');
+const pct = (part: number, whole: number) =>
+  whole ? `${((100 * part) / whole).toFixed(0)}%` : '-';
 const round1 = (value: number) => Math.round(value * 10) / 10;
 
 /** A markdown table; columns after the first are right-aligned unless named in `left`. */
 function table(headings: string[], rows: (string | number)[][], left: number[] = []): string {
-  const cells = [headings, ...rows].map((row) => row.map((cell) => String(cell).replaceAll('|', '\\|')));
+  const cells = [headings, ...rows].map((row) =>
+    row.map((cell) => String(cell).replaceAll('|', '\\|')),
+  );
   const widths = headings.map((_, i) => Math.max(3, ...cells.map((row) => row[i].length)));
   const leftAligned = (i: number) => i === 0 || left.includes(i);
-  const line = (row: string[]) => `| ${row.map((cell, i) => (leftAligned(i) ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join(' | ')} |`;
+  const line = (row: string[]) =>
+    `| ${row.map((cell, i) => (leftAligned(i) ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join(' | ')} |`;
   const rule = `|${widths.map((w, i) => (leftAligned(i) ? ` ${'-'.repeat(w)} ` : ` ${'-'.repeat(w - 1)}: `)).join('|')}|`;
   return [line(cells[0]), rule, ...cells.slice(1).map(line)].join('\n');
 }
@@ -89,7 +105,10 @@ function count(into: Tally, decoded: Decoded, ok: boolean): void {
 /** The texts an image may decode to: its own NAME.txt / NAME.bin, or its sequence's (NAME-part). */
 function expectedOf(dir: string, image: string): { texts: string[]; part: boolean } | null {
   const stem = image.replace(IMAGE, '');
-  for (const [name, part] of [[stem, false], [stem.replace(/-\d+$/, ''), true]] as const) {
+  for (const [name, part] of [
+    [stem, false],
+    [stem.replace(/-\d+$/, ''), true],
+  ] as const) {
     const txt = join(dir, `${name}.txt`);
     const bin = join(dir, `${name}.bin`);
     if (existsSync(txt) && !txt.endsWith('.result.txt')) {
@@ -141,16 +160,22 @@ const VARIANTS: Variant[] = ['upright', 'rotated', 'blurred', 'low-contrast', 's
 function rawSymbol(bcid: string, text: string): RawSymbol {
   const options = bcid === 'code93' ? { includecheck: true } : {};
   const [symbol] = bwipjs.raw(bcid, text, options) as unknown as Record<string, unknown>[];
-  if (Array.isArray(symbol['pixs'])) return { pixs: symbol['pixs'] as number[], pixx: symbol['pixx'] as number, pixy: symbol['pixy'] as number };
+  if (Array.isArray(symbol['pixs']))
+    return {
+      pixs: symbol['pixs'] as number[],
+      pixx: symbol['pixx'] as number,
+      pixy: symbol['pixy'] as number,
+    };
   return { sbs: symbol['sbs'] as number[] };
 }
-
 
 /** Whether `decoded` is a right reading of a picture whose expected texts are `expected` (null: nothing there). */
 function isRight(decoded: Decoded, expected: { texts: string[]; part: boolean } | null): boolean {
   if (!expected) return decoded.texts.length === 0;
   return decoded.texts.some(
-    (text) => expected.texts.includes(text) || (expected.part && text !== '' && expected.texts.some((e) => e.includes(text))),
+    (text) =>
+      expected.texts.includes(text) ||
+      (expected.part && text !== '' && expected.texts.some((e) => e.includes(text))),
   );
 }
 
@@ -166,20 +191,29 @@ async function main(): Promise<void> {
     logLevel: 'silent',
   });
   const script = bundle.outputFiles[0].text;
-  const peerVersion = JSON.parse(readFileSync(join(root, 'node_modules/@zxing/library/package.json'), 'utf8')).version as string;
+  const peerVersion = JSON.parse(
+    readFileSync(join(root, 'node_modules/@zxing/library/package.json'), 'utf8'),
+  ).version as string;
 
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path === '/') {
-      res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><base href="/"><script type="module" src="bench.js"></script>');
+      res
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end('<!doctype html><base href="/"><script type="module" src="bench.js"></script>');
     } else if (path === '/bench.js') {
       res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
     } else if (path === '/assets/zxing/zxing_reader.wasm') {
       res.writeHead(200, { 'content-type': 'application/wasm' }).end(readFileSync(wasmFile));
     } else if (path.startsWith('/samples/')) {
       const file = resolve(samplesDir, path.slice('/samples/'.length));
-      if (!file.startsWith(samplesDir + sep) || !existsSync(file)) return void res.writeHead(404).end();
-      res.writeHead(200, { 'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' }).end(readFileSync(file));
+      if (!file.startsWith(samplesDir + sep) || !existsSync(file))
+        return void res.writeHead(404).end();
+      res
+        .writeHead(200, {
+          'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        })
+        .end(readFileSync(file));
     } else {
       res.writeHead(404).end();
     }
@@ -187,8 +221,16 @@ async function main(): Promise<void> {
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const port = (server.address() as AddressInfo).port;
 
-  const clip = labelClip('bench-first-decode', { code: { symbology: 'qrcode', text: 'VT8K2M4Q9X' }, blankFrames: 0, labelFrames: 1, fps: 10 });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: fakeCameraArgs(clip) });
+  const clip = labelClip('bench-first-decode', {
+    code: { symbology: 'qrcode', text: 'VT8K2M4Q9X' },
+    blankFrames: 0,
+    labelFrames: 1,
+    fps: 10,
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: fakeCameraArgs(clip),
+  });
   const out: string[] = [];
   const print = (text = '') => {
     console.log(text);
@@ -205,35 +247,52 @@ async function main(): Promise<void> {
     // Time to first decode first: the first opening also loads and compiles the decoder, as a
     // painter's first scan does.
     const openings: { ms: number; text: string | null }[] = [];
-    for (let i = 0; i < 6; i++) openings.push(await page.evaluate(() => (window as any).timeToFirstDecode()));
+    for (let i = 0; i < 6; i++)
+      openings.push(await page.evaluate(() => (window as any).timeToFirstDecode()));
     const kind: string = await page.evaluate(() => (window as any).decoderKind());
 
     const symbols = LABELS.map(([, bcid, text]) => rawSymbol(bcid, text));
     // Warm-up, not counted: lets the JavaScript engine compile the peer's hot paths (and ours).
     for (const symbol of symbols) {
-      for (const variant of VARIANTS) await page.evaluate(([s, v]) => (window as any).decodeLabel(s, v, 1), [symbol, variant] as const);
+      for (const variant of VARIANTS)
+        await page.evaluate(([s, v]) => (window as any).decodeLabel(s, v, 1), [
+          symbol,
+          variant,
+        ] as const);
     }
 
     // 1. Generated labels on camera frames.
-    const labelRows: { name: string; both: Both; missed: { ours: Variant[]; peer: Variant[] } }[] = [];
+    const labelRows: { name: string; both: Both; missed: { ours: Variant[]; peer: Variant[] } }[] =
+      [];
     const labels = both();
     const byVariant = new Map<Variant, Both>(VARIANTS.map((variant) => [variant, both()]));
     for (const [i, [name, bcid, , expected]] of LABELS.entries()) {
       const row = { name, both: both(), missed: { ours: [] as Variant[], peer: [] as Variant[] } };
       labelRows.push(row);
       for (const variant of VARIANTS) {
-        const result: Compared = await page.evaluate(([s, v, n]) => (window as any).decodeLabel(s, v, n), [symbols[i], variant, REPEAT] as const);
+        const result: Compared = await page.evaluate(
+          ([s, v, n]) => (window as any).decodeLabel(s, v, n),
+          [symbols[i], variant, REPEAT] as const,
+        );
         for (const who of ['ours', 'peer'] as const) {
           const decoded = result[who];
           const ok = decoded.texts.includes(expected);
-          for (const into of [row.both[who], labels[who], byVariant.get(variant)![who]]) count(into, decoded, ok);
+          for (const into of [row.both[who], labels[who], byVariant.get(variant)![who]])
+            count(into, decoded, ok);
           if (!ok) row.missed[who].push(variant);
-          if (process.env['BENCH_VERBOSE'] && !ok) console.log(`missed (${who}): ${name} ${variant} ${JSON.stringify(decoded.texts)}`);
+          if (process.env['BENCH_VERBOSE'] && !ok)
+            console.log(`missed (${who}): ${name} ${variant} ${JSON.stringify(decoded.texts)}`);
         }
         if (process.env['BENCH_FRAMES']) {
-          const url: string = await page.evaluate(([s, v]) => (window as any).labelFrameUrl(s, v), [symbols[i], variant] as const);
+          const url: string = await page.evaluate(([s, v]) => (window as any).labelFrameUrl(s, v), [
+            symbols[i],
+            variant,
+          ] as const);
           mkdirSync(process.env['BENCH_FRAMES'], { recursive: true });
-          writeFileSync(join(process.env['BENCH_FRAMES'], `${bcid}-${variant}.png`), Buffer.from(url.split(',')[1], 'base64'));
+          writeFileSync(
+            join(process.env['BENCH_FRAMES'], `${bcid}-${variant}.png`),
+            Buffer.from(url.split(',')[1], 'base64'),
+          );
         }
       }
     }
@@ -257,11 +316,17 @@ async function main(): Promise<void> {
         .sort()) {
         const given = falsePositives ? null : expectedOf(join(samplesDir, set), image);
         if (!falsePositives && !given) continue;
-        const expected = given && { ...given, texts: [...given.texts, ...given.texts.map((text) => retailText(retailFormat, text))] };
+        const expected = given && {
+          ...given,
+          texts: [...given.texts, ...given.texts.map((text) => retailText(retailFormat, text))],
+        };
         const url = `/samples/${encodeURIComponent(set)}/${encodeURIComponent(image)}`;
         let result: Compared;
         try {
-          result = await page.evaluate(([u, n]) => (window as any).decodeImage(u, n), [url, PHOTO_REPEAT] as const);
+          result = await page.evaluate(([u, n]) => (window as any).decodeImage(u, n), [
+            url,
+            PHOTO_REPEAT,
+          ] as const);
         } catch (error) {
           console.error(`could not read ${set}/${image}:`, (error as Error).message.split('\n')[0]);
           continue;
@@ -270,7 +335,8 @@ async function main(): Promise<void> {
           const ok = isRight(result[who], expected);
           count(stats[who], result[who], ok);
           if (!falsePositives) count(photos[who], result[who], ok);
-          if (process.env['BENCH_VERBOSE'] && !ok) console.log(`missed (${who}): ${set}/${image} ${JSON.stringify(result[who].texts)}`);
+          if (process.env['BENCH_VERBOSE'] && !ok)
+            console.log(`missed (${who}): ${set}/${image} ${JSON.stringify(result[who].texts)}`);
         }
       }
     }
@@ -278,7 +344,11 @@ async function main(): Promise<void> {
     // The report.
     const rate = (t: Tally) => pct(t.read, t.total);
     const readOf = (t: Tally) => `${t.read}/${t.total}`;
-    const speed = (t: Tally) => [ms(median(t.times)), ms(mean(t.times)), ms(quantile(t.times, 0.95))];
+    const speed = (t: Tally) => [
+      ms(median(t.times)),
+      ms(mean(t.times)),
+      ms(quantile(t.times, 0.95)),
+    ];
     const ourName = `ours (${kind === 'zxing' ? 'ZXing-C++ WASM' : 'BarcodeDetector'})`;
     const versions = `Chromium ${browser.version()}; ours: ${kind === 'zxing' ? 'barcode-detector ponyfill over zxing-wasm' : "the browser's BarcodeDetector"}; ${PEER}: @zxing/library ${peerVersion}`;
     print('## Scanner decoding benchmark');
@@ -293,7 +363,14 @@ async function main(): Promise<void> {
     print();
     print('### Overall');
     print();
-    const overallRow = (set: string, who: 'ours' | 'peer', t: Tally) => [set, who === 'ours' ? ourName : PEER, readOf(t), rate(t), t.wrong, ...speed(t)];
+    const overallRow = (set: string, who: 'ours' | 'peer', t: Tally) => [
+      set,
+      who === 'ours' ? ourName : PEER,
+      readOf(t),
+      rate(t),
+      t.wrong,
+      ...speed(t),
+    ];
     print(
       table(
         ['set', 'decoder', 'read', 'rate', 'wrong', 'median ms', 'mean ms', 'p95 ms'],
@@ -316,11 +393,21 @@ async function main(): Promise<void> {
         `${PEER} with ${Math.floor(1000 / mean(labels.peer.times))} frames/s (the camera view reads at most 10 a second).`,
     );
     print();
-    print('### Generated labels, by symbology (6 variants each, 640×480 frames, the 288×288 scan frame decoded)');
+    print(
+      '### Generated labels, by symbology (6 variants each, 640×480 frames, the 288×288 scan frame decoded)',
+    );
     print();
     print(
       table(
-        ['symbology', 'ours read', 'ours median ms', 'ours missed', `${PEER} read`, `${PEER} median ms`, `${PEER} missed`],
+        [
+          'symbology',
+          'ours read',
+          'ours median ms',
+          'ours missed',
+          `${PEER} read`,
+          `${PEER} median ms`,
+          `${PEER} missed`,
+        ],
         [
           ...labelRows.map((r) => [
             r.name,
@@ -331,7 +418,15 @@ async function main(): Promise<void> {
             ms(median(r.both.peer.times)),
             r.missed.peer.join(', ') || '-',
           ]),
-          ['**all**', readOf(labels.ours), ms(median(labels.ours.times)), '', readOf(labels.peer), ms(median(labels.peer.times)), ''],
+          [
+            '**all**',
+            readOf(labels.ours),
+            ms(median(labels.ours.times)),
+            '',
+            readOf(labels.peer),
+            ms(median(labels.peer.times)),
+            '',
+          ],
         ],
         [3, 6],
       ),
@@ -341,8 +436,24 @@ async function main(): Promise<void> {
     print();
     print(
       table(
-        ['variant', 'ours read', 'ours rate', 'ours median ms', `${PEER} read`, `${PEER} rate`, `${PEER} median ms`],
-        [...byVariant].map(([variant, b]) => [variant, readOf(b.ours), rate(b.ours), ms(median(b.ours.times)), readOf(b.peer), rate(b.peer), ms(median(b.peer.times))]),
+        [
+          'variant',
+          'ours read',
+          'ours rate',
+          'ours median ms',
+          `${PEER} read`,
+          `${PEER} rate`,
+          `${PEER} median ms`,
+        ],
+        [...byVariant].map(([variant, b]) => [
+          variant,
+          readOf(b.ours),
+          rate(b.ours),
+          ms(median(b.ours.times)),
+          readOf(b.peer),
+          rate(b.peer),
+          ms(median(b.peer.times)),
+        ]),
       ),
     );
     print();
@@ -362,16 +473,31 @@ async function main(): Promise<void> {
     ];
     print(
       table(
-        ['symbology', 'images', 'ours read', 'ours rate', 'ours wrong', 'ours median ms', `${PEER} read`, `${PEER} rate`, `${PEER} wrong`, `${PEER} median ms`],
         [
-          ...[...bySymbology].map(([symbology, b]) => photoRow(SAMPLE_NAMES[symbology] ?? symbology, b)),
+          'symbology',
+          'images',
+          'ours read',
+          'ours rate',
+          'ours wrong',
+          'ours median ms',
+          `${PEER} read`,
+          `${PEER} rate`,
+          `${PEER} wrong`,
+          `${PEER} median ms`,
+        ],
+        [
+          ...[...bySymbology].map(([symbology, b]) =>
+            photoRow(SAMPLE_NAMES[symbology] ?? symbology, b),
+          ),
           photoRow('**all 13 symbologies**', photos),
           photoRow('false positives (read = nothing found; wrong = a code "found")', nothing),
         ],
       ),
     );
     print();
-    print('### Camera view opening to first decode (ours; Chromium fake camera playing a QR label)');
+    print(
+      '### Camera view opening to first decode (ours; Chromium fake camera playing a QR label)',
+    );
     print();
     const warm = openings.slice(1).map((o) => o.ms);
     const allRead = openings.every((o) => o.text === 'VT8K2M4Q9X');
@@ -391,7 +517,12 @@ async function main(): Promise<void> {
     mkdirSync(OUT_DIR, { recursive: true });
     const report = join(OUT_DIR, 'scanner.md');
     writeFileSync(report, out.join('\n') + '\n');
-    const rateRow = (metric: string, t: Tally) => ({ metric, value: round1((100 * t.read) / t.total), unit: '%', display: `${rate(t)} (${readOf(t)})` });
+    const rateRow = (metric: string, t: Tally) => ({
+      metric,
+      value: round1((100 * t.read) / t.total),
+      unit: '%',
+      display: `${rate(t)} (${readOf(t)})`,
+    });
     const msRow = (metric: string, value: number) => ({ metric, value: round1(value), unit: 'ms' });
     const file = writeSummary(
       'scanner',
@@ -409,7 +540,12 @@ async function main(): Promise<void> {
         rateRow('false positives with nothing read, ours', nothing.ours),
         rateRow(`false positives with nothing read, ${PEER}`, nothing.peer),
       ],
-      [versions, `decoder WebAssembly served from ${wasmFile}`, `per-symbology tables: ${report}`, ...(allRead ? [] : ['some openings of the camera view read nothing or something else'])],
+      [
+        versions,
+        `decoder WebAssembly served from ${wasmFile}`,
+        `per-symbology tables: ${report}`,
+        ...(allRead ? [] : ['some openings of the camera view read nothing or something else']),
+      ],
     );
     console.log(`summary: ${file}; tables: ${report}`);
   } finally {

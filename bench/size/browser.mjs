@@ -8,7 +8,13 @@ export { chromiumPath };
 /** Chromium refuses its sandbox when run as root (containers, CI). */
 export const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
-export const QUIET_FLAGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-default-apps'];
+export const QUIET_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-default-apps',
+];
 
 /** Headless Chromium through Playwright. */
 export function launchChromium(args = []) {

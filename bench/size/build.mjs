@@ -22,9 +22,20 @@ export function productionBuild(project = 'app', { quiet = true } = {}) {
     console.error(`${envName}=${reused} holds no finished build; building anew`);
   }
   const dir = join(OUT_DIR, 'build', project);
-  const args = ['ng', 'build', project, '--configuration=production', `--output-path=${dir}`, '--stats-json'];
+  const args = [
+    'ng',
+    'build',
+    project,
+    '--configuration=production',
+    `--output-path=${dir}`,
+    '--stats-json',
+  ];
   console.log(`building ${project}: npx ${args.join(' ')}`);
-  const run = spawnSync('npx', args, { cwd: REPO_ROOT, encoding: 'utf8', env: { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0' } });
+  const run = spawnSync('npx', args, {
+    cwd: REPO_ROOT,
+    encoding: 'utf8',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0' },
+  });
   const output = `${run.stdout ?? ''}${run.stderr ?? ''}`;
   if (run.status !== 0) {
     console.error(output);
@@ -56,14 +67,21 @@ export function chunkGraph(statsFile, sourceRoot) {
       name,
       bytes: out.bytes,
       entryPoint: out.entryPoint ?? null,
-      imports: (out.imports ?? []).filter((i) => i.path.endsWith('.js')).map((i) => ({ path: i.path.replace(/^.*\//, ''), dynamic: i.kind === 'dynamic-import' })),
+      imports: (out.imports ?? [])
+        .filter((i) => i.path.endsWith('.js'))
+        .map((i) => ({ path: i.path.replace(/^.*\//, ''), dynamic: i.kind === 'dynamic-import' })),
       inputs: out.inputs ?? {},
     };
   }
-  const isEntry = (o) => o.entryPoint && /(^|\/)(main|polyfills)\.ts$|^angular:polyfills/.test(o.entryPoint);
+  const isEntry = (o) =>
+    o.entryPoint && /(^|\/)(main|polyfills)\.ts$|^angular:polyfills/.test(o.entryPoint);
   const isRoute = (o) => o.entryPoint && o.entryPoint.startsWith(`${sourceRoot}/`) && !isEntry(o);
-  const routes = Object.values(outputs).filter(isRoute).map((o) => o.name);
-  const entries = Object.values(outputs).filter(isEntry).map((o) => o.name);
+  const routes = Object.values(outputs)
+    .filter(isRoute)
+    .map((o) => o.name);
+  const entries = Object.values(outputs)
+    .filter(isEntry)
+    .map((o) => o.name);
 
   const closure = (start, { dynamic = true, followRoutes = false } = {}) => {
     const seen = new Set();
@@ -86,7 +104,10 @@ export function chunkGraph(statsFile, sourceRoot) {
 /** The route entry output whose source file matches `pattern` (e.g. /dashboard\.routes\.ts$/). */
 export function routeOutput(graph, pattern) {
   const hit = graph.routes.find((name) => pattern.test(graph.outputs[name].entryPoint));
-  if (!hit) throw new Error(`no lazy route output matches ${pattern}: ${graph.routes.map((n) => graph.outputs[n].entryPoint).join(', ')}`);
+  if (!hit)
+    throw new Error(
+      `no lazy route output matches ${pattern}: ${graph.routes.map((n) => graph.outputs[n].entryPoint).join(', ')}`,
+    );
   return hit;
 }
 

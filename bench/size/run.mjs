@@ -21,8 +21,22 @@ const GOAL_RATIO = 0.9;
 const PICTURE = new Set(['.png', '.gif', '.jpg', '.jpeg', '.webp', '.svg', '.ico']);
 
 const APPS = [
-  { project: 'app', label: 'ours', sourceRoot: 'src', start: '/dashboard', title: 'Dashboard', route: /\/dashboard\/dashboard\.routes\.ts$/ },
-  { project: 'baseline', label: 'baseline', sourceRoot: 'bench/baseline/src', start: '/first', title: 'First page', route: /\/first\.page\.ts$/ },
+  {
+    project: 'app',
+    label: 'ours',
+    sourceRoot: 'src',
+    start: '/dashboard',
+    title: 'Dashboard',
+    route: /\/dashboard\/dashboard\.routes\.ts$/,
+  },
+  {
+    project: 'baseline',
+    label: 'baseline',
+    sourceRoot: 'bench/baseline/src',
+    start: '/first',
+    title: 'First page',
+    route: /\/first\.page\.ts$/,
+  },
 ];
 
 /** Loads the start page and sorts what went over the wire. */
@@ -31,7 +45,10 @@ async function measure(browser, app) {
   const graph = chunkGraph(build.statsFile, app.sourceRoot);
   const startRoute = routeOutput(graph, app.route);
   // The start route and whatever it loads lazily itself (its page) belong to the start page.
-  const startChunks = new Set([...graph.closure(graph.entries), ...graph.closure([startRoute], { followRoutes: true })]);
+  const startChunks = new Set([
+    ...graph.closure(graph.entries),
+    ...graph.closure([startRoute], { followRoutes: true }),
+  ]);
 
   const server = await serveStatic({ root: build.wwwDir, settings: localSettings });
   const context = await phoneContext(browser);
@@ -40,7 +57,11 @@ async function measure(browser, app) {
   page.on('pageerror', (e) => errors.push(e.message));
   try {
     await page.goto(server.origin + app.start, { waitUntil: 'networkidle' });
-    await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title').filter({ hasText: app.title }).first().waitFor({ timeout: 15_000 });
+    await page
+      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-title')
+      .filter({ hasText: app.title })
+      .first()
+      .waitFor({ timeout: 15_000 });
     await networkQuiet(server.log, 1000);
   } finally {
     await context.close();
@@ -53,7 +74,11 @@ async function measure(browser, app) {
   for (const entry of server.log) {
     const name = entry.path.replace(/^.*\//, '');
     const ext = extname(entry.path).toLowerCase();
-    const kind = PICTURE.has(ext) ? 'pictures' : ext === '.js' && graph.outputs[name] && !startChunks.has(name) ? 'preloaded' : 'initial';
+    const kind = PICTURE.has(ext)
+      ? 'pictures'
+      : ext === '.js' && graph.outputs[name] && !startChunks.has(name)
+        ? 'preloaded'
+        : 'initial';
     sums[kind] += entry.bytes;
     sums.requests += 1;
     files.push({ ...entry, kind });
@@ -67,7 +92,8 @@ async function initialFilesGzip(wwwDir, graph) {
   const html = await readFile(join(wwwDir, 'index.html'), 'utf8');
   const css = [...html.matchAll(/href="([^"]+\.css)"/g)].map((m) => m[1]);
   let bytes = gzipSync(await readFile(join(wwwDir, 'index.html'))).length;
-  for (const file of [...css, ...graph.initial]) bytes += gzipSync(await readFile(join(wwwDir, file))).length;
+  for (const file of [...css, ...graph.initial])
+    bytes += gzipSync(await readFile(join(wwwDir, file))).length;
   return bytes;
 }
 
@@ -82,15 +108,20 @@ function breakdown(m) {
     for (const [input, { bytesInOutput }] of Object.entries(m.graph.outputs[name]?.inputs ?? {})) {
       const path = input.replace(/^.*node_modules\//, 'node_modules/');
       const parts = path.split('/');
-      const owner = parts[0] === 'node_modules' ? parts.slice(1, parts[1].startsWith('@') ? 3 : 2).join('/') : parts.slice(0, 3).join('/');
+      const owner =
+        parts[0] === 'node_modules'
+          ? parts.slice(1, parts[1].startsWith('@') ? 3 : 2).join('/')
+          : parts.slice(0, 3).join('/');
       byOwner.set(owner, (byOwner.get(owner) ?? 0) + bytesInOutput);
     }
     // Each custom element's define step lists the element, then the elements it renders.
     const code = readFileSync(join(m.build.wwwDir, name), 'utf8');
-    for (const hit of code.matchAll(/\["(ion-[a-z-]+)"(?:,"ion-[a-z-]+")*\]\.forEach/g)) elements.add(hit[1]);
+    for (const hit of code.matchAll(/\["(ion-[a-z-]+)"(?:,"ion-[a-z-]+")*\]\.forEach/g))
+      elements.add(hit[1]);
   }
   console.log(`\n${m.label}: start-page scripts by origin (minified bytes, before gzip)`);
-  for (const [owner, bytes] of [...byOwner].sort((a, b) => b[1] - a[1]).slice(0, 14)) console.log(`  ${String(bytes).padStart(8)}  ${owner}`);
+  for (const [owner, bytes] of [...byOwner].sort((a, b) => b[1] - a[1]).slice(0, 14))
+    console.log(`  ${String(bytes).padStart(8)}  ${owner}`);
   console.log(`  Ionic elements defined: ${[...elements].sort().join(', ')}`);
   return elements;
 }
@@ -107,7 +138,10 @@ try {
 
 for (const m of [ours, base]) {
   console.log(`\n${m.label} (${m.start}): ${m.sums.requests} requests`);
-  for (const f of m.files) console.log(`  ${f.kind.padEnd(9)} ${String(f.bytes).padStart(8)} B  ${f.encoding.padEnd(8)} ${f.status} ${f.path}`);
+  for (const f of m.files)
+    console.log(
+      `  ${f.kind.padEnd(9)} ${String(f.bytes).padStart(8)} B  ${f.encoding.padEnd(8)} ${f.status} ${f.path}`,
+    );
 }
 
 const oursElements = breakdown(ours);
@@ -117,13 +151,33 @@ const extra = [...oursElements].filter((e) => !baseElements.has(e)).sort();
 const ratio = ours.sums.initial / base.sums.initial;
 const staticRatio = ours.staticInitial / base.staticInitial;
 const rows = [
-  { metric: 'initial transfer, ours (gzip)', value: kB(ours.sums.initial), unit: 'kB', goal: `≤ ${kB(base.sums.initial * GOAL_RATIO)} kB (${GOAL_RATIO}× baseline)`, pass: ratio <= GOAL_RATIO },
+  {
+    metric: 'initial transfer, ours (gzip)',
+    value: kB(ours.sums.initial),
+    unit: 'kB',
+    goal: `≤ ${kB(base.sums.initial * GOAL_RATIO)} kB (${GOAL_RATIO}× baseline)`,
+    pass: ratio <= GOAL_RATIO,
+  },
   { metric: 'initial transfer, baseline (gzip)', value: kB(base.sums.initial), unit: 'kB' },
-  { metric: 'ratio ours / baseline', value: Math.round(ratio * 1000) / 1000, display: `${ratio.toFixed(3)}×`, goal: `≤ ${GOAL_RATIO}×`, pass: ratio <= GOAL_RATIO },
-  { metric: 'initial build files, ours / baseline (gzip)', value: Math.round(staticRatio * 1000) / 1000, display: `${kB(ours.staticInitial)} / ${kB(base.staticInitial)} kB = ${staticRatio.toFixed(3)}×` },
+  {
+    metric: 'ratio ours / baseline',
+    value: Math.round(ratio * 1000) / 1000,
+    display: `${ratio.toFixed(3)}×`,
+    goal: `≤ ${GOAL_RATIO}×`,
+    pass: ratio <= GOAL_RATIO,
+  },
+  {
+    metric: 'initial build files, ours / baseline (gzip)',
+    value: Math.round(staticRatio * 1000) / 1000,
+    display: `${kB(ours.staticInitial)} / ${kB(base.staticInitial)} kB = ${staticRatio.toFixed(3)}×`,
+  },
   { metric: 'start-page pictures, ours', value: kB(ours.sums.pictures), unit: 'kB' },
   { metric: 'background preload of other areas, ours', value: kB(ours.sums.preloaded), unit: 'kB' },
-  { metric: 'Ionic elements in the start page beyond the blank app', value: extra.length, display: extra.join(', ') || 'none' },
+  {
+    metric: 'Ionic elements in the start page beyond the blank app',
+    value: extra.length,
+    display: extra.join(', ') || 'none',
+  },
 ];
 printRows('Initial transfer (gzip, bytes on the wire)', rows);
 writeSummary('size', rows, [

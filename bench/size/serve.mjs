@@ -29,7 +29,18 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 /** Types a production host compresses; pictures, fonts and clips are already compressed. */
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.txt', '.svg', '.wasm', '.ico']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.txt',
+  '.svg',
+  '.wasm',
+  '.ico',
+]);
 
 /**
  * Serves `root` on 127.0.0.1 (random port unless given).
@@ -40,7 +51,14 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmani
  *   as production hosts do; the browser must then be told to accept that certificate.
  * Resolves to { origin, log, reset(), close() }; log holds { path, status, type, bytes, encoding }.
  */
-export async function serveStatic({ root, port = 0, settings, handle, headers = {}, http2 = false }) {
+export async function serveStatic({
+  root,
+  port = 0,
+  settings,
+  handle,
+  headers = {},
+  http2 = false,
+}) {
   const base = resolve(root);
   const cache = new Map();
   const log = [];
@@ -50,7 +68,11 @@ export async function serveStatic({ root, port = 0, settings, handle, headers = 
     if (cache.has(file)) return cache.get(file);
     const body = await readFile(file);
     const ext = extname(file).toLowerCase();
-    const entry = { body, gzip: COMPRESSIBLE.has(ext) ? gzipSync(body) : null, type: TYPES[ext] ?? 'application/octet-stream' };
+    const entry = {
+      body,
+      gzip: COMPRESSIBLE.has(ext) ? gzipSync(body) : null,
+      type: TYPES[ext] ?? 'application/octet-stream',
+    };
     cache.set(file, entry);
     return entry;
   };
@@ -69,7 +91,14 @@ export async function serveStatic({ root, port = 0, settings, handle, headers = 
     });
     res.end(req.method === 'HEAD' ? undefined : payload);
     const url = new URL(req.url, origin);
-    log.push({ path: url.pathname, status, type, bytes: payload.length, encoding: useGzip ? 'gzip' : 'identity', at: Date.now() });
+    log.push({
+      path: url.pathname,
+      status,
+      type,
+      bytes: payload.length,
+      encoding: useGzip ? 'gzip' : 'identity',
+      at: Date.now(),
+    });
   };
 
   const listener = async (req, res) => {
@@ -82,10 +111,12 @@ export async function serveStatic({ root, port = 0, settings, handle, headers = 
       }
       const wanted = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
       let file = join(base, wanted);
-      if (file !== base && !file.startsWith(base + sep)) return send(req, res, 403, 'text/plain', Buffer.from('forbidden'), null, 'no-store');
+      if (file !== base && !file.startsWith(base + sep))
+        return send(req, res, 403, 'text/plain', Buffer.from('forbidden'), null, 'no-store');
       if (!(await isFile(file))) {
         // The app's own routes have no file extension; anything else that is missing is a 404.
-        if (extname(wanted) !== '') return send(req, res, 404, 'text/plain', Buffer.from('not found'), null, 'no-store');
+        if (extname(wanted) !== '')
+          return send(req, res, 404, 'text/plain', Buffer.from('not found'), null, 'no-store');
         file = join(base, 'index.html');
       }
       const entry = await read(file);
@@ -98,7 +129,9 @@ export async function serveStatic({ root, port = 0, settings, handle, headers = 
     }
   };
   const tls = http2 ? localCertificate() : null;
-  const server = tls ? createSecureServer({ key: tls.key, cert: tls.cert, allowHTTP1: true }, listener) : createServer(listener);
+  const server = tls
+    ? createSecureServer({ key: tls.key, cert: tls.cert, allowHTTP1: true }, listener)
+    : createServer(listener);
   const sessions = new Set();
   server.on(tls ? 'session' : 'connection', (s) => {
     sessions.add(s);
@@ -119,7 +152,11 @@ export async function serveStatic({ root, port = 0, settings, handle, headers = 
 }
 
 /** Settings that point both service roots at `origin` (the service user identifier is a dummy). */
-export const localSettings = (origin) => ({ apiURL: `${origin}/token/`, apiUrlTwo: `${origin}/consumer/`, userId: 'BENCH000000000000000' });
+export const localSettings = (origin) => ({
+  apiURL: `${origin}/token/`,
+  apiUrlTwo: `${origin}/consumer/`,
+  userId: 'BENCH000000000000000',
+});
 
 /**
  * A self-signed certificate for 127.0.0.1 kept in bench/.out/tls, made with openssl on first use.
@@ -132,10 +169,35 @@ export function localCertificate() {
   const certFile = `${dir}cert.pem`;
   if (!existsSync(keyFile) || !existsSync(certFile)) {
     mkdirSync(dir, { recursive: true });
-    execFileSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '30',
-      '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', keyFile, '-out', certFile], { stdio: 'ignore' });
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-days',
+        '30',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-keyout',
+        keyFile,
+        '-out',
+        certFile,
+      ],
+      { stdio: 'ignore' },
+    );
   }
   const cert = readFileSync(certFile);
   const publicKey = new X509Certificate(cert).publicKey.export({ type: 'spki', format: 'der' });
-  return { key: readFileSync(keyFile), cert, spki: createHash('sha256').update(publicKey).digest('base64') };
+  return {
+    key: readFileSync(keyFile),
+    cert,
+    spki: createHash('sha256').update(publicKey).digest('base64'),
+  };
 }

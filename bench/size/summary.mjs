@@ -11,7 +11,10 @@ import { OUT_DIR } from './build.mjs';
 export function writeSummary(bench, rows, notes = []) {
   mkdirSync(OUT_DIR, { recursive: true });
   const file = join(OUT_DIR, `${bench}.json`);
-  writeFileSync(file, JSON.stringify({ bench, at: new Date().toISOString(), rows, notes }, null, 2) + '\n');
+  writeFileSync(
+    file,
+    JSON.stringify({ bench, at: new Date().toISOString(), rows, notes }, null, 2) + '\n',
+  );
   return file;
 }
 

@@ -4,10 +4,19 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { MEDIA_DIR, SeedCatalogue, SeedProduct, productPictureFile, readJson } from '../src/catalogue';
+import {
+  MEDIA_DIR,
+  SeedCatalogue,
+  SeedProduct,
+  productPictureFile,
+  readJson,
+} from '../src/catalogue';
 
 function esc(text: string): string {
-  return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
+  return text.replace(
+    /[&<>"]/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string,
+  );
 }
 
 function rgb(hex: string): [number, number, number] {
@@ -16,7 +25,9 @@ function rgb(hex: string): [number, number, number] {
 }
 
 function shade(hex: string, amount: number): string {
-  const [r, g, b] = rgb(hex).map((c) => Math.round(amount < 0 ? c * (1 + amount) : c + (255 - c) * amount));
+  const [r, g, b] = rgb(hex).map((c) =>
+    Math.round(amount < 0 ? c * (1 + amount) : c + (255 - c) * amount),
+  );
   return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
 }
 
@@ -38,7 +49,14 @@ function lines(text: string, width: number): string[] {
     }
   }
   if (line) out.push(line);
-  if (out.length > 3) return [...out.slice(0, 2), `${out.slice(2).join(' ').slice(0, width - 1)}…`];
+  if (out.length > 3)
+    return [
+      ...out.slice(0, 2),
+      `${out
+        .slice(2)
+        .join(' ')
+        .slice(0, width - 1)}…`,
+    ];
   return out;
 }
 
@@ -46,7 +64,10 @@ function labelText(name: string, ink: string, y: number): string {
   const rows = lines(name, 13);
   const start = y - ((rows.length - 1) * 17) / 2;
   return rows
-    .map((row, i) => `<text x="120" y="${start + i * 17}" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-size="15" font-weight="700" fill="${ink}">${esc(row)}</text>`)
+    .map(
+      (row, i) =>
+        `<text x="120" y="${start + i * 17}" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-size="15" font-weight="700" fill="${ink}">${esc(row)}</text>`,
+    )
     .join('');
 }
 

@@ -65,7 +65,12 @@ export interface DetailRow {
  * with a technical row (a type the app does not show) and, for some products, the two kinds
  * interleaved.
  */
-export function detailRows(category: SeedCategory, product: SeedProduct, index: number, extra: [string, string, string][] = []): DetailRow[] {
+export function detailRows(
+  category: SeedCategory,
+  product: SeedProduct,
+  index: number,
+  extra: [string, string, string][] = [],
+): DetailRow[] {
   const overviewType = OVERVIEW_TYPES[index % OVERVIEW_TYPES.length];
   const benefitType = BENEFIT_TYPES[(index + 1) % BENEFIT_TYPES.length];
   const pool = category.benefits;
@@ -79,10 +84,22 @@ export function detailRows(category: SeedCategory, product: SeedProduct, index: 
   }
   const overviews: DetailRow[] = [
     { pd_type_name: overviewType, pd_title_name: product.name, pd_description: product.about },
-    { pd_type_name: index % 2 ? 'overview' : overviewType, pd_title_name: category.name, pd_description: category.overview },
+    {
+      pd_type_name: index % 2 ? 'overview' : overviewType,
+      pd_title_name: category.name,
+      pd_description: category.overview,
+    },
   ];
-  const technical: DetailRow = { pd_type_name: 'Technical Data', pd_title_name: 'Coverage and drying', pd_description: category.technical };
-  const extras = extra.map(([t, title, d]) => ({ pd_type_name: t, pd_title_name: title, pd_description: d }));
+  const technical: DetailRow = {
+    pd_type_name: 'Technical Data',
+    pd_title_name: 'Coverage and drying',
+    pd_description: category.technical,
+  };
+  const extras = extra.map(([t, title, d]) => ({
+    pd_type_name: t,
+    pd_title_name: title,
+    pd_description: d,
+  }));
 
   if (index % 4 === 1) {
     // Interleaved: overview, benefit, overview, the other benefits, technical.

@@ -19,7 +19,8 @@ interface ProductRecord {
 function productRow(ctx: ServiceContext, req: FastifyRequest, p: ProductRecord): Row {
   const row: Row = { product_id: p.id_is_number ? Number(p.product_id) : p.product_id };
   if (p.product_name !== null) row['product_name'] = p.product_name;
-  if (p.image_file !== null) row['product_image'] = p.image_file === '' ? '' : mediaUrl(ctx, req, p.image_file);
+  if (p.image_file !== null)
+    row['product_image'] = p.image_file === '' ? '' : mediaUrl(ctx, req, p.image_file);
   for (const key of ['category', 'product_catg', 'price_range', 'finish'] as const) {
     if (p[key] !== null) row[key] = p[key];
   }
@@ -29,7 +30,8 @@ function productRow(ctx: ServiceContext, req: FastifyRequest, p: ProductRecord):
 type Operation = (ctx: ServiceContext, req: FastifyRequest) => Envelope;
 
 const operations: Record<string, Operation> = {
-  GetProdCatg: (ctx) => reply(ctx.db.prepare('SELECT product_catg FROM categories ORDER BY seq').all() as Row[]),
+  GetProdCatg: (ctx) =>
+    reply(ctx.db.prepare('SELECT product_catg FROM categories ORDER BY seq').all() as Row[]),
 
   GetProdList: (ctx, req) => {
     const rows = ctx.db
@@ -44,7 +46,9 @@ const operations: Record<string, Operation> = {
   GetProdDtls: (ctx, req) =>
     reply(
       ctx.db
-        .prepare('SELECT pd_type_name, pd_title_name, pd_description FROM product_details WHERE product_id = ? ORDER BY seq')
+        .prepare(
+          'SELECT pd_type_name, pd_title_name, pd_description FROM product_details WHERE product_id = ? ORDER BY seq',
+        )
         .all(param(req.query, 'product_id') ?? '') as Row[],
     ),
 
@@ -68,11 +72,20 @@ const operations: Record<string, Operation> = {
 };
 
 export function registerConsumerService(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<{ Params: { op: string } }>('/consumer/WebServiceMiscellaneous.asmx/:op', async (req, res) => {
-    const operation = Object.hasOwn(operations, req.params.op) ? operations[req.params.op] : undefined;
-    if (!operation) return res.code(404).type('text/plain; charset=utf-8').send(`Unknown web method ${req.params.op}.`);
-    // Every consumer operation is tied to the service user.
-    if (!userIdMatches(ctx, param(req.query, 'UserId'))) return rejectedUser();
-    return operation(ctx, req);
-  });
+  app.get<{ Params: { op: string } }>(
+    '/consumer/WebServiceMiscellaneous.asmx/:op',
+    async (req, res) => {
+      const operation = Object.hasOwn(operations, req.params.op)
+        ? operations[req.params.op]
+        : undefined;
+      if (!operation)
+        return res
+          .code(404)
+          .type('text/plain; charset=utf-8')
+          .send(`Unknown web method ${req.params.op}.`);
+      // Every consumer operation is tied to the service user.
+      if (!userIdMatches(ctx, param(req.query, 'UserId'))) return rejectedUser();
+      return operation(ctx, req);
+    },
+  );
 }

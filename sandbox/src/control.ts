@@ -59,7 +59,14 @@ export function logEntry(req: FastifyRequest): LoggedRequest {
     queryKeys.push(key);
     if (!(key in query)) query[key] = value;
   }
-  const entry: LoggedRequest = { method: req.method, url: req.url, path: decodedPath(path) ?? path, query, queryKeys, time: new Date().toISOString() };
+  const entry: LoggedRequest = {
+    method: req.method,
+    url: req.url,
+    path: decodedPath(path) ?? path,
+    query,
+    queryKeys,
+    time: new Date().toISOString(),
+  };
   const type = req.headers['content-type'];
   if (type) entry.contentType = type;
   return entry;
@@ -97,7 +104,9 @@ export class Faults {
   /** The fault that applies to a request for `path`, counted as used. */
   take(path: string): Fault | undefined {
     const last = path.slice(path.lastIndexOf('/') + 1);
-    const index = this.faults.findIndex((f) => (f.path.startsWith('/') ? path.startsWith(f.path) : f.path === last));
+    const index = this.faults.findIndex((f) =>
+      f.path.startsWith('/') ? path.startsWith(f.path) : f.path === last,
+    );
     if (index < 0) return undefined;
     const fault = this.faults[index];
     if (fault.times !== null && --fault.times <= 0) this.faults.splice(index, 1);
@@ -108,12 +117,16 @@ export class Faults {
 export function parseFault(body: unknown): Fault | string {
   if (!body || typeof body !== 'object') return 'a JSON object is expected';
   const b = body as Record<string, unknown>;
-  if (typeof b['path'] !== 'string' || !b['path'] || b['path'].length > 200) return '"path" must be a non-empty text';
-  if (!FAULT_KINDS.includes(b['kind'] as FaultKind)) return `"kind" must be one of ${FAULT_KINDS.join(', ')}`;
+  if (typeof b['path'] !== 'string' || !b['path'] || b['path'].length > 200)
+    return '"path" must be a non-empty text';
+  if (!FAULT_KINDS.includes(b['kind'] as FaultKind))
+    return `"kind" must be one of ${FAULT_KINDS.join(', ')}`;
   const delayMs = b['delayMs'] ?? 3000;
-  if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > 60000) return '"delayMs" must be an integer from 0 to 60000';
+  if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > 60000)
+    return '"delayMs" must be an integer from 0 to 60000';
   const times = b['times'] ?? null;
-  if (times !== null && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) return '"times" must be a positive integer';
+  if (times !== null && (typeof times !== 'number' || !Number.isInteger(times) || times < 1))
+    return '"times" must be a positive integer';
   if (b['kind'] === 'json' && !('body' in b)) return 'the "json" kind needs a "body"';
   return { path: b['path'], kind: b['kind'] as FaultKind, delayMs, times, body: b['body'] };
 }
@@ -122,16 +135,28 @@ export function parseFault(body: unknown): Fault | string {
  * Applies a fault in a request hook. Returns true when the reply has been taken over (the hook must
  * then stop the request); "slow" only waits and lets the request go on.
  */
-export async function applyFault(fault: Fault, req: FastifyRequest, res: FastifyReply): Promise<boolean> {
+export async function applyFault(
+  fault: Fault,
+  req: FastifyRequest,
+  res: FastifyReply,
+): Promise<boolean> {
   switch (fault.kind) {
     case 'slow':
       await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
       return false;
     case 'status500':
-      res.code(500).type('text/html; charset=utf-8').send('<!doctype html><html><body><h1>Server Error</h1><p>Runtime error in the service.</p></body></html>');
+      res
+        .code(500)
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><html><body><h1>Server Error</h1><p>Runtime error in the service.</p></body></html>',
+        );
       return true;
     case 'notJson':
-      res.code(200).type('text/html; charset=utf-8').send('<!doctype html><html><body><p>The service is under maintenance.</p></body></html>');
+      res
+        .code(200)
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><html><body><p>The service is under maintenance.</p></body></html>');
       return true;
     case 'empty':
       res.code(200).type('application/json; charset=utf-8').send('');
@@ -162,7 +187,8 @@ function isForm(req: FastifyRequest): boolean {
 }
 
 function text(body: unknown, key: string): string | undefined {
-  const value = body && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined;
+  const value =
+    body && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined;
   if (typeof value === 'number') return String(value);
   return param(body, key);
 }
@@ -183,18 +209,29 @@ export function parseMint(body: unknown, today: Date): MintInput | string {
   if (type.length > 30 || !PRINTABLE.test(type)) return 'type: at most 30 printable characters';
   const rawDenomination = (text(body, 'denomination') ?? '').trim();
   let denomination: number | string;
-  if (/^\d{1,7}$/.test(rawDenomination) && Number(rawDenomination) > 0) denomination = Number(rawDenomination);
-  else if (type !== 'Value Token' && type !== 'Zentaro' && rawDenomination && rawDenomination.length <= 20 && PRINTABLE.test(rawDenomination)) denomination = rawDenomination;
+  if (/^\d{1,7}$/.test(rawDenomination) && Number(rawDenomination) > 0)
+    denomination = Number(rawDenomination);
+  else if (
+    type !== 'Value Token' &&
+    type !== 'Zentaro' &&
+    rawDenomination &&
+    rawDenomination.length <= 20 &&
+    PRINTABLE.test(rawDenomination)
+  )
+    denomination = rawDenomination;
   else return 'denomination: a whole number from 1 to 9999999';
   const product = (text(body, 'product') ?? '').trim();
-  if (!product || product.length > 80 || !PRINTABLE.test(product)) return 'product: 1 to 80 printable characters';
+  if (!product || product.length > 80 || !PRINTABLE.test(product))
+    return 'product: 1 to 80 printable characters';
   const packSize = (text(body, 'packSize') ?? '').trim();
-  if (!packSize || packSize.length > 20 || !PRINTABLE.test(packSize)) return 'packSize: 1 to 20 printable characters';
+  if (!packSize || packSize.length > 20 || !PRINTABLE.test(packSize))
+    return 'packSize: 1 to 20 printable characters';
   const rawDate = (text(body, 'expireDate') ?? '').trim();
   const expireDate = rawDate ? parseDate(rawDate) : endOfMonthAhead(today, 12);
   if (!expireDate) return 'expireDate: a date such as 2027-03-31 or 31-Mar-2027';
   const key = text(body, 'key') ?? '';
-  if (key && (key.length > 64 || !PRINTABLE.test(key))) return 'key: at most 64 printable characters';
+  if (key && (key.length > 64 || !PRINTABLE.test(key)))
+    return 'key: at most 64 printable characters';
   return { key: key || generatedKey(type), type, denomination, product, packSize, expireDate };
 }
 
@@ -217,7 +254,11 @@ export interface ControlState {
   faults: Faults;
 }
 
-export function registerControl(app: FastifyInstance, ctx: ServiceContext, state: ControlState): void {
+export function registerControl(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  state: ControlState,
+): void {
   app.get('/sandbox/requests', async () => state.log.list());
   app.delete('/sandbox/requests', async (_req, res) => {
     state.log.clear();
@@ -237,7 +278,9 @@ export function registerControl(app: FastifyInstance, ctx: ServiceContext, state
   });
 
   app.get('/sandbox/tokens', async () =>
-    (ctx.db.prepare('SELECT * FROM tokens ORDER BY seq').all() as TokenRecord[]).map((t) => tokenJson(t, ctx.today())),
+    (ctx.db.prepare('SELECT * FROM tokens ORDER BY seq').all() as TokenRecord[]).map((t) =>
+      tokenJson(t, ctx.today()),
+    ),
   );
 
   app.post('/sandbox/tokens', async (req, res) => {
@@ -250,20 +293,40 @@ export function registerControl(app: FastifyInstance, ctx: ServiceContext, state
         `INSERT INTO tokens (token_key, token_type, denomination, pack_size, product, expire_date, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(input.key, input.type, input.denomination, input.packSize, input.product, input.expireDate, new Date().toISOString());
-    const token = ctx.db.prepare('SELECT * FROM tokens WHERE token_key = ?').get(input.key) as TokenRecord;
-    if (isForm(req)) return res.redirect(`/labels?minted=${encodeURIComponent(token.token_key)}#token-${token.seq}`, 303);
+      .run(
+        input.key,
+        input.type,
+        input.denomination,
+        input.packSize,
+        input.product,
+        input.expireDate,
+        new Date().toISOString(),
+      );
+    const token = ctx.db
+      .prepare('SELECT * FROM tokens WHERE token_key = ?')
+      .get(input.key) as TokenRecord;
+    if (isForm(req))
+      return res.redirect(
+        `/labels?minted=${encodeURIComponent(token.token_key)}#token-${token.seq}`,
+        303,
+      );
     return res.code(201).send(tokenJson(token, ctx.today()));
   });
 
   app.post<{ Params: { key: string } }>('/sandbox/tokens/:key/redeem', async (req, res) => {
-    const token = ctx.db.prepare('SELECT * FROM tokens WHERE token_key = ?').get(req.params.key) as TokenRecord | undefined;
+    const token = ctx.db.prepare('SELECT * FROM tokens WHERE token_key = ?').get(req.params.key) as
+      TokenRecord | undefined;
     if (!token) return res.code(404).send({ error: 'no such token' });
-    if (token.redeemed_on) return res.code(409).send({ error: 'already redeemed', ...tokenJson(token, ctx.today()) });
+    if (token.redeemed_on)
+      return res.code(409).send({ error: 'already redeemed', ...tokenJson(token, ctx.today()) });
     const dealer = (text(req.body, 'dealer') ?? '').trim().slice(0, 80) || 'Sandbox Dealer, Pune';
-    ctx.db.prepare('UPDATE tokens SET redeemed_on = ?, redeemed_by = ? WHERE seq = ?').run(ctx.today(), dealer, token.seq);
+    ctx.db
+      .prepare('UPDATE tokens SET redeemed_on = ?, redeemed_by = ? WHERE seq = ?')
+      .run(ctx.today(), dealer, token.seq);
     if (isForm(req)) return res.redirect(`/labels#token-${token.seq}`, 303);
-    const updated = ctx.db.prepare('SELECT * FROM tokens WHERE seq = ?').get(token.seq) as TokenRecord;
+    const updated = ctx.db
+      .prepare('SELECT * FROM tokens WHERE seq = ?')
+      .get(token.seq) as TokenRecord;
     return res.send(tokenJson(updated, ctx.today()));
   });
 }

@@ -76,7 +76,15 @@ CREATE INDEX IF NOT EXISTS shades_by_pair ON shades (base_seq, type_seq, seq);
 CREATE TABLE IF NOT EXISTS videos (seq INTEGER PRIMARY KEY, vr_id, clip TEXT NOT NULL, vr_desc TEXT NOT NULL);
 `;
 
-const REFERENCE_TABLES = ['product_details', 'products', 'categories', 'shades', 'colour_types', 'base_colours', 'videos'];
+const REFERENCE_TABLES = [
+  'product_details',
+  'products',
+  'categories',
+  'shades',
+  'colour_types',
+  'base_colours',
+  'videos',
+];
 
 interface SeedToken {
   key: string;
@@ -95,17 +103,21 @@ interface SeedVideo {
 }
 
 function meta(db: Db, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+    { value: string } | undefined;
   return row?.value;
 }
 
 function setMeta(db: Db, key: string, value: string): void {
-  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
 }
 
 function seedFilesHash(): string {
   const hash = crypto.createHash('sha256').update(REFERENCE_VERSION);
-  for (const file of ['catalogue.json', 'colours.json', 'videos.json']) hash.update(fs.readFileSync(path.join(DATA_DIR, file)));
+  for (const file of ['catalogue.json', 'colours.json', 'videos.json'])
+    hash.update(fs.readFileSync(path.join(DATA_DIR, file)));
   return hash.digest('hex');
 }
 
@@ -117,10 +129,23 @@ function seedOnce(db: Db, now: Date): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const t of tokens) {
-    const expires = typeof t.expires === 'string' ? t.expires : endOfMonthAhead(now, t.expires.monthsAhead);
-    insert.run(t.key, t.type, t.denomination, t.packSize, t.product, expires, t.redeemed?.on ?? null, t.redeemed?.by ?? null, now.toISOString());
+    const expires =
+      typeof t.expires === 'string' ? t.expires : endOfMonthAhead(now, t.expires.monthsAhead);
+    insert.run(
+      t.key,
+      t.type,
+      t.denomination,
+      t.packSize,
+      t.product,
+      expires,
+      t.redeemed?.on ?? null,
+      t.redeemed?.by ?? null,
+      now.toISOString(),
+    );
   }
-  db.prepare('INSERT INTO profile (id, data) VALUES (1, ?)').run(JSON.stringify(readJson('profile.json')));
+  db.prepare('INSERT INTO profile (id, data) VALUES (1, ?)').run(
+    JSON.stringify(readJson('profile.json')),
+  );
 }
 
 /** Catalogue, colours and videos are reference data: rebuilt whenever the seed files change. */
@@ -133,14 +158,26 @@ function seedReference(db: Db): void {
     `INSERT INTO products (product_id, id_is_number, category_seq, product_name, image_file, category, product_catg, price_range, finish)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertDetail = db.prepare('INSERT INTO product_details (product_id, pd_type_name, pd_title_name, pd_description) VALUES (?, ?, ?, ?)');
+  const insertDetail = db.prepare(
+    'INSERT INTO product_details (product_id, pd_type_name, pd_title_name, pd_description) VALUES (?, ?, ?, ?)',
+  );
   let productIndex = 0;
   for (const category of catalogue.categories) {
     const categorySeq = insertCategory.run(category.name).lastInsertRowid;
     for (const p of category.products) {
       const id = String(p.id);
       const image = p.image === false ? null : p.image === '' ? '' : productPictureFile(p);
-      insertProduct.run(id, typeof p.id === 'number' ? 1 : 0, categorySeq, p.name, image, category.category, p.type ?? category.name, p.price_range ?? null, p.finish ?? null);
+      insertProduct.run(
+        id,
+        typeof p.id === 'number' ? 1 : 0,
+        categorySeq,
+        p.name,
+        image,
+        category.category,
+        p.type ?? category.name,
+        p.price_range ?? null,
+        p.finish ?? null,
+      );
       for (const row of detailRows(category, p, productIndex, catalogue.extraDetailRows[id])) {
         insertDetail.run(id, row.pd_type_name, row.pd_title_name, row.pd_description);
       }
@@ -149,12 +186,17 @@ function seedReference(db: Db): void {
   }
 
   const colours = readJson<ColourSeed>('colours.json');
-  const insertBase = db.prepare('INSERT INTO base_colours (seq, color, colorcode) VALUES (?, ?, ?)');
+  const insertBase = db.prepare(
+    'INSERT INTO base_colours (seq, color, colorcode) VALUES (?, ?, ?)',
+  );
   colours.baseColours.forEach((b, i) => insertBase.run(i + 1, b.color, b.colorcode));
   const insertType = db.prepare('INSERT INTO colour_types (seq, colortype) VALUES (?, ?)');
   colours.colourTypes.forEach((t, i) => insertType.run(i + 1, t.colortype));
-  const insertShade = db.prepare('INSERT INTO shades (base_seq, type_seq, shadecode, shadename, r, g, b) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  for (const s of generateShades(colours)) insertShade.run(s.baseIndex + 1, s.typeIndex + 1, s.shadecode, s.shadename, s.r, s.g, s.b);
+  const insertShade = db.prepare(
+    'INSERT INTO shades (base_seq, type_seq, shadecode, shadename, r, g, b) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (const s of generateShades(colours))
+    insertShade.run(s.baseIndex + 1, s.typeIndex + 1, s.shadecode, s.shadename, s.r, s.g, s.b);
 
   const { videos } = readJson<{ videos: SeedVideo[] }>('videos.json');
   const insertVideo = db.prepare('INSERT INTO videos (vr_id, clip, vr_desc) VALUES (?, ?, ?)');
@@ -176,11 +218,15 @@ export function openDatabase(dbPath: string, userId?: string, now = new Date()):
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
 
-  const version = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get()
+  const version = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
+    .get()
     ? meta(db, 'schema_version')
     : undefined;
   if (version !== undefined && version !== SCHEMA_VERSION) {
-    throw new Error(`sandbox database ${dbPath} has schema version ${version}, expected ${SCHEMA_VERSION}: delete the file to start afresh`);
+    throw new Error(
+      `sandbox database ${dbPath} has schema version ${version}, expected ${SCHEMA_VERSION}: delete the file to start afresh`,
+    );
   }
 
   db.transaction(() => {

@@ -5,7 +5,10 @@ import { displayDate } from './dates';
 import { TokenRecord, TokenState, tokenState } from './token-service';
 
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 }
 
 /** Code 128 carries ASCII only; other keys get the QR code alone. */
@@ -35,7 +38,8 @@ function denominationText(t: TokenRecord): string {
 }
 
 function stateLine(t: TokenRecord, state: TokenState): string {
-  if (state === 'redeemed') return `Redeemed ${displayDate(t.redeemed_on as string)}${t.redeemed_by ? ` · ${t.redeemed_by}` : ''}`;
+  if (state === 'redeemed')
+    return `Redeemed ${displayDate(t.redeemed_on as string)}${t.redeemed_by ? ` · ${t.redeemed_by}` : ''}`;
   if (state === 'expired') return `Expired ${displayDate(t.expire_date)}`;
   return `Valid · expires ${displayDate(t.expire_date)}`;
 }
@@ -92,16 +96,24 @@ const STYLE = `
 `;
 
 export function labelsPage(db: Db, today: string, minted?: string): string {
-  const tokens = db.prepare('SELECT * FROM tokens ORDER BY seq DESC LIMIT 200').all().reverse() as TokenRecord[];
+  const tokens = db
+    .prepare('SELECT * FROM tokens ORDER BY seq DESC LIMIT 200')
+    .all()
+    .reverse() as TokenRecord[];
   const groups: Record<TokenState, string[]> = { valid: [], redeemed: [], expired: [] };
   for (const t of tokens) {
     const state = tokenState(t, today);
     groups[state].push(label(t, state));
   }
   const sections = (Object.keys(groups) as TokenState[])
-    .map((s) => `<section><h2>${STATE_TITLES[s]} (${groups[s].length})</h2><div class="sheet">${groups[s].join('\n')}</div></section>`)
+    .map(
+      (s) =>
+        `<section><h2>${STATE_TITLES[s]} (${groups[s].length})</h2><div class="sheet">${groups[s].join('\n')}</div></section>`,
+    )
     .join('\n');
-  const notice = minted ? `<p class="notice">Minted token <strong>${escapeHtml(minted)}</strong>.</p>` : '';
+  const notice = minted
+    ? `<p class="notice">Minted token <strong>${escapeHtml(minted)}</strong>.</p>`
+    : '';
   return `<!doctype html>
 <html lang="en">
 <head>

@@ -8,7 +8,15 @@ import Fastify, { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { MEDIA_DIR } from './catalogue';
 import { ServiceContext } from './context';
-import { ControlState, Faults, RequestLog, applyFault, logEntry, registerControl, splitUrl } from './control';
+import {
+  ControlState,
+  Faults,
+  RequestLog,
+  applyFault,
+  logEntry,
+  registerControl,
+  splitUrl,
+} from './control';
 import { registerConsumerService } from './consumer-service';
 import { isoDate } from './dates';
 import { isValidUserId, openDatabase } from './db';
@@ -50,7 +58,8 @@ const CORS_PREFIXES = ['/token/', '/consumer/', '/media/', '/settings.json', '/s
 
 function normaliseOrigin(origin: string): string {
   const url = new URL(origin);
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`publicOrigin must be http or https: ${origin}`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`publicOrigin must be http or https: ${origin}`);
   return url.origin;
 }
 
@@ -78,7 +87,11 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
   const { db, userId } = openDatabase(dbPath, options.userId);
   const today = options.today ?? (() => isoDate(new Date()));
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, routerOptions: { maxParamLength: 200 } });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { maxParamLength: 200 },
+  });
 
   const origin = (req: FastifyRequest): string => {
     if (publicOrigin) return publicOrigin;
@@ -87,14 +100,22 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
     return `http://127.0.0.1:${req.socket?.localPort ?? options.port ?? 8100}`;
   };
   const ctx: ServiceContext = { db, userId, origin, today };
-  const state: ControlState = { log: new RequestLog(options.requestLogSize ?? 500), faults: new Faults() };
+  const state: ControlState = {
+    log: new RequestLog(options.requestLogSize ?? 500),
+    faults: new Faults(),
+  };
   app.decorate('sandbox', { userId, log: state.log, faults: state.faults });
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
-    const form: Record<string, string> = {};
-    for (const [key, value] of new URLSearchParams(body as string)) if (!(key in form)) form[key] = value;
-    done(null, form);
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (_req, body, done) => {
+      const form: Record<string, string> = {};
+      for (const [key, value] of new URLSearchParams(body as string))
+        if (!(key in form)) form[key] = value;
+      done(null, form);
+    },
+  );
 
   app.register(fastifyStatic, { serve: false });
   app.register(fastifyStatic, {
@@ -117,14 +138,23 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
 
     const { path: urlPath } = splitUrl(req.url);
     const callerOrigin = req.headers.origin;
-    if (callerOrigin && LOOPBACK_ORIGIN.test(callerOrigin) && CORS_PREFIXES.some((p) => urlPath.startsWith(p))) {
+    if (
+      callerOrigin &&
+      LOOPBACK_ORIGIN.test(callerOrigin) &&
+      CORS_PREFIXES.some((p) => urlPath.startsWith(p))
+    ) {
       res.header('access-control-allow-origin', callerOrigin);
       res.header('vary', 'Origin');
     }
 
     if (urlPath.startsWith('/sandbox/')) {
       // Browser forms may post here only from a page on this machine.
-      if (req.method !== 'GET' && callerOrigin && callerOrigin !== here && !LOOPBACK_ORIGIN.test(callerOrigin)) {
+      if (
+        req.method !== 'GET' &&
+        callerOrigin &&
+        callerOrigin !== here &&
+        !LOOPBACK_ORIGIN.test(callerOrigin)
+      ) {
         return res.code(403).send({ error: 'cross-site request refused' });
       }
       return;
@@ -158,7 +188,10 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
 
   app.get<{ Querystring: { minted?: string } }>('/labels', async (req, res) => {
     const minted = typeof req.query.minted === 'string' ? req.query.minted : undefined;
-    return res.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(labelsPage(db, today(), minted));
+    return res
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(labelsPage(db, today(), minted));
   });
 
   registerTokenService(app, ctx);
@@ -179,20 +212,26 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
 }
 
 /** Builds the server and listens; resolves to the address a browser should open. */
-export async function startServer(options: SandboxOptions = {}): Promise<{ app: FastifyInstance; url: string }> {
+export async function startServer(
+  options: SandboxOptions = {},
+): Promise<{ app: FastifyInstance; url: string }> {
   const app = buildServer(options);
   const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 8100, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
-  const shownHost = ['127.0.0.1', 'localhost', '0.0.0.0', '::', '::1'].includes(host) ? 'localhost' : host;
+  const shownHost = ['127.0.0.1', 'localhost', '0.0.0.0', '::', '::1'].includes(host)
+    ? 'localhost'
+    : host;
   return { app, url: `http://${shownHost}:${port}/` };
 }
 
 if (require.main === module) {
   const envUserId = process.env['SANDBOX_USER_ID'];
   if (envUserId && !isValidUserId(envUserId)) {
-    console.error('sandbox: SANDBOX_USER_ID must be 20 ASCII letters and digits; using the stored identifier instead');
+    console.error(
+      'sandbox: SANDBOX_USER_ID must be 20 ASCII letters and digits; using the stored identifier instead',
+    );
   }
   const port = Number(process.env['PORT'] ?? 8100);
   startServer({

@@ -4,8 +4,21 @@ export interface ColourSeed {
   seed: number;
   defaultCount: [number, number];
   pairCounts: Record<string, number>;
-  baseColours: { color: string; colorcode: string; prefix: string; hue: number; sat: [number, number]; nouns: string[] }[];
-  colourTypes: { colortype: string; light: [number, number]; satScale: number; hueTowards?: number; hueBlend?: number }[];
+  baseColours: {
+    color: string;
+    colorcode: string;
+    prefix: string;
+    hue: number;
+    sat: [number, number];
+    nouns: string[];
+  }[];
+  colourTypes: {
+    colortype: string;
+    light: [number, number];
+    satScale: number;
+    hueTowards?: number;
+    hueBlend?: number;
+  }[];
   adjectives: string[];
   suffixes: string[];
 }
@@ -40,7 +53,17 @@ export function hslToRgb(h: number, s: number, l: number): [number, number, numb
   const x = c * (1 - Math.abs(((hue / 60) % 2) - 1));
   const m = light - c / 2;
   const [r, g, b] =
-    hue < 60 ? [c, x, 0] : hue < 120 ? [x, c, 0] : hue < 180 ? [0, c, x] : hue < 240 ? [0, x, c] : hue < 300 ? [x, 0, c] : [c, 0, x];
+    hue < 60
+      ? [c, x, 0]
+      : hue < 120
+        ? [x, c, 0]
+        : hue < 180
+          ? [0, c, x]
+          : hue < 240
+            ? [0, x, c]
+            : hue < 300
+              ? [x, 0, c]
+              : [c, 0, x];
   return [Math.round((r + m) * 255), Math.round((g + m) * 255), Math.round((b + m) * 255)];
 }
 
@@ -69,7 +92,8 @@ export function generateShades(seed: ColourSeed): GeneratedShade[] {
     const names: string[] = [];
     for (const adjective of seed.adjectives) {
       for (const noun of base.nouns) {
-        for (const suffix of seed.suffixes) names.push([adjective, noun, suffix].filter(Boolean).join(' '));
+        for (const suffix of seed.suffixes)
+          names.push([adjective, noun, suffix].filter(Boolean).join(' '));
       }
     }
     const nameOrder = shuffled(names, random);
@@ -82,7 +106,8 @@ export function generateShades(seed: ColourSeed): GeneratedShade[] {
       const pair: { l: number; rgb: [number, number, number] }[] = [];
       for (let i = 0; i < count; i++) {
         let hue = base.hue + (random() - 0.5) * 24;
-        if (type.hueTowards !== undefined) hue = blendHue(hue, type.hueTowards, type.hueBlend ?? 0.5);
+        if (type.hueTowards !== undefined)
+          hue = blendHue(hue, type.hueTowards, type.hueBlend ?? 0.5);
         const sat = (base.sat[0] + random() * (base.sat[1] - base.sat[0])) * type.satScale;
         const l = type.light[0] + random() * (type.light[1] - type.light[0]);
         pair.push({ l, rgb: hslToRgb(hue, Math.min(sat, 100), l) });

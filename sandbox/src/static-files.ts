@@ -5,13 +5,29 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { decodedPath, splitUrl } from './control';
 
 /** Paths that belong to the sandbox itself and never fall back to the app. */
-export const RESERVED_PREFIXES = ['/token/', '/consumer/', '/media/', '/labels', '/sandbox/', '/settings.json'];
+export const RESERVED_PREFIXES = [
+  '/token/',
+  '/consumer/',
+  '/media/',
+  '/labels',
+  '/sandbox/',
+  '/settings.json',
+];
 
 export function isReserved(p: string): boolean {
-  return RESERVED_PREFIXES.some((prefix) => p === prefix.replace(/\/$/, '') || p.startsWith(prefix));
+  return RESERVED_PREFIXES.some(
+    (prefix) => p === prefix.replace(/\/$/, '') || p.startsWith(prefix),
+  );
 }
 
-const ALWAYS_REVALIDATE = new Set(['index.html', 'ngsw.json', 'ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js', 'manifest.webmanifest']);
+const ALWAYS_REVALIDATE = new Set([
+  'index.html',
+  'ngsw.json',
+  'ngsw-worker.js',
+  'safety-worker.js',
+  'worker-basic.min.js',
+  'manifest.webmanifest',
+]);
 /** Angular's output names carry an 8-character content hash: main-ABCD1234.js, styles-EFGH5678.css. */
 const HASHED = /-[A-Za-z0-9]{8}\.(?:js|mjs|css|woff2?|ttf|svg|png|jpe?g|webp|wasm)$/;
 
@@ -33,7 +49,9 @@ function notBuiltPage(wwwDir: string): string {
 function send(res: FastifyReply, wwwDir: string, relPath: string) {
   res.header('cache-control', cacheControlFor(relPath));
   // The file sender decodes its path, so it is handed over encoded.
-  return res.sendFile(relPath.split('/').map(encodeURIComponent).join('/'), wwwDir, { cacheControl: false });
+  return res.sendFile(relPath.split('/').map(encodeURIComponent).join('/'), wwwDir, {
+    cacheControl: false,
+  });
 }
 
 function isFile(file: string): boolean {
@@ -47,7 +65,8 @@ function isFile(file: string): boolean {
 export function staticHandler(wwwDir: string) {
   const root = path.resolve(wwwDir);
   return async (req: FastifyRequest, res: FastifyReply) => {
-    const text = (code: number, message: string) => res.code(code).type('text/plain; charset=utf-8').send(message);
+    const text = (code: number, message: string) =>
+      res.code(code).type('text/plain; charset=utf-8').send(message);
     if (req.method !== 'GET' && req.method !== 'HEAD') return text(404, 'Not found.');
     const p = decodedPath(req.url);
     if (p === null) return text(400, 'Bad path.');
@@ -55,7 +74,8 @@ export function staticHandler(wwwDir: string) {
 
     const rel = p.replace(/^\/+/, '');
     const segments = rel.split('/');
-    if (rel.includes('\0') || rel.includes('\\') || segments.some((s) => s === '..' || s === '.')) return text(404, 'Not found.');
+    if (rel.includes('\0') || rel.includes('\\') || segments.some((s) => s === '..' || s === '.'))
+      return text(404, 'Not found.');
     const full = path.join(root, rel);
     if (full !== root && !full.startsWith(root + path.sep)) return text(404, 'Not found.');
 
@@ -68,7 +88,11 @@ export function staticHandler(wwwDir: string) {
     const navigation = String(req.headers.accept ?? '').includes('text/html');
     if (looksLikeFile && !navigation) return text(404, 'Not found.');
     if (!isFile(path.join(root, 'index.html'))) {
-      return res.code(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(notBuiltPage(root));
+      return res
+        .code(503)
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(notBuiltPage(root));
     }
     return send(res, root, 'index.html');
   };

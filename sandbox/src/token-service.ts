@@ -30,8 +30,10 @@ export const INVALID_TOKEN_MSG = 'Invalid token. Please check the code and try a
 export const REDEEMED_MSG = 'This token has already been redeemed.';
 
 function worth(token: TokenRecord): string {
-  if (token.token_type === 'Value Token') return `Valid token. Worth ₹ ${token.denomination} on redemption through your dealer.`;
-  if (token.token_type === 'Zentaro') return `Valid token. Worth ${token.denomination} points on redemption through your dealer.`;
+  if (token.token_type === 'Value Token')
+    return `Valid token. Worth ₹ ${token.denomination} on redemption through your dealer.`;
+  if (token.token_type === 'Zentaro')
+    return `Valid token. Worth ${token.denomination} points on redemption through your dealer.`;
   return `Valid token. ${token.token_type} (${token.denomination}) on your next purchase through your dealer.`;
 }
 
@@ -39,10 +41,16 @@ function worth(token: TokenRecord): string {
 export function validationReply(ctx: ServiceContext, key: string): Envelope {
   const token =
     key.length <= MAX_KEY_LENGTH
-      ? (ctx.db.prepare('SELECT * FROM tokens WHERE token_key = ?').get(key) as TokenRecord | undefined)
+      ? (ctx.db.prepare('SELECT * FROM tokens WHERE token_key = ?').get(key) as
+          TokenRecord | undefined)
       : undefined;
   if (!token) {
-    return reply([], undefined, { Status: 400, usedToken: 0, Message: 'No token was found for this code.', msg: INVALID_TOKEN_MSG });
+    return reply([], undefined, {
+      Status: 400,
+      usedToken: 0,
+      Message: 'No token was found for this code.',
+      msg: INVALID_TOKEN_MSG,
+    });
   }
   const fields = {
     TokenKey: token.token_key,
@@ -71,7 +79,13 @@ export function validationReply(ctx: ServiceContext, key: string): Envelope {
         ...fields,
       });
     default:
-      return reply([row], undefined, { Status: 200, usedToken: 0, Message: worth(token), msg: 'Token verified.', ...fields });
+      return reply([row], undefined, {
+        Status: 200,
+        usedToken: 0,
+        Message: worth(token),
+        msg: 'Token verified.',
+        ...fields,
+      });
   }
 }
 
@@ -95,7 +109,9 @@ interface VideoRecord {
 }
 
 function videoList(ctx: ServiceContext, req: FastifyRequest): Envelope {
-  const rows = ctx.db.prepare('SELECT vr_id, clip, vr_desc FROM videos ORDER BY seq').all() as VideoRecord[];
+  const rows = ctx.db
+    .prepare('SELECT vr_id, clip, vr_desc FROM videos ORDER BY seq')
+    .all() as VideoRecord[];
   return reply(
     rows.map((v) => ({
       vr_id: v.vr_id,
@@ -109,7 +125,8 @@ function videoList(ctx: ServiceContext, req: FastifyRequest): Envelope {
 type Profile = Record<string, unknown>;
 
 function readProfile(ctx: ServiceContext): Profile {
-  const row = ctx.db.prepare('SELECT data FROM profile WHERE id = 1').get() as { data: string } | undefined;
+  const row = ctx.db.prepare('SELECT data FROM profile WHERE id = 1').get() as
+    { data: string } | undefined;
   return row ? (JSON.parse(row.data) as Profile) : {};
 }
 
@@ -137,13 +154,19 @@ function updateProfile(ctx: ServiceContext, req: FastifyRequest, body: unknown):
     typeof update === 'object' &&
     !Array.isArray(update) &&
     Object.keys(update).length <= MAX_PROFILE_FIELDS &&
-    Object.values(update).every((v) => v === null || ['string', 'number', 'boolean'].includes(typeof v));
-  if (!valid) return reply([], undefined, { Status: 400, Message: 'The profile data could not be read.' });
+    Object.values(update).every(
+      (v) => v === null || ['string', 'number', 'boolean'].includes(typeof v),
+    );
+  if (!valid)
+    return reply([], undefined, { Status: 400, Message: 'The profile data could not be read.' });
 
   const current = readProfile(ctx);
   const next: Profile = { ...current, ...(update as Profile), usp_user_id: current['usp_user_id'] };
   ctx.db.prepare('UPDATE profile SET data = ? WHERE id = 1').run(JSON.stringify(next));
-  return reply([profileRow(ctx, req, next)], undefined, { Status: 200, Message: 'Profile updated.' });
+  return reply([profileRow(ctx, req, next)], undefined, {
+    Status: 200,
+    Message: 'Profile updated.',
+  });
 }
 
 export function registerTokenService(app: FastifyInstance, ctx: ServiceContext): void {
@@ -157,7 +180,10 @@ export function registerTokenService(app: FastifyInstance, ctx: ServiceContext):
       case 'GetVideoList':
         return videoList(ctx, req);
       default:
-        return res.code(404).type('text/plain; charset=utf-8').send(`Unknown web method ${req.params.op}.`);
+        return res
+          .code(404)
+          .type('text/plain; charset=utf-8')
+          .send(`Unknown web method ${req.params.op}.`);
     }
   });
 

@@ -24,7 +24,11 @@ describe('settings.json', () => {
   for (const host of ['localhost:8100', '127.0.0.1:4321', '[::1]:9000']) {
     test(`points at the origin the caller used: ${host}`, async () => {
       const { res, body } = await getJson(app, '/settings.json', { host });
-      assert.deepEqual(body, { apiURL: `http://${host}/token/`, apiUrlTwo: `http://${host}/consumer/`, userId: USER_ID });
+      assert.deepEqual(body, {
+        apiURL: `http://${host}/token/`,
+        apiUrlTwo: `http://${host}/consumer/`,
+        userId: USER_ID,
+      });
       assert.equal(res.headers['cache-control'], 'no-store');
     });
   }
@@ -38,8 +42,14 @@ describe('settings.json', () => {
     const fixed = sandbox({ publicOrigin: 'https://paint-sandbox.example.test/' });
     const { body } = await getJson(fixed, '/settings.json', { host: 'localhost:8100' });
     assert.equal(body['apiURL'], 'https://paint-sandbox.example.test/token/');
-    const { body: list } = await getJson(fixed, consumer('GetProdList', [['product_catg', 'Enamels']]));
-    assert.match(list['ds'].Table[0].product_image, /^https:\/\/paint-sandbox\.example\.test\/media\/products\//);
+    const { body: list } = await getJson(
+      fixed,
+      consumer('GetProdList', [['product_catg', 'Enamels']]),
+    );
+    assert.match(
+      list['ds'].Table[0].product_image,
+      /^https:\/\/paint-sandbox\.example\.test\/media\/products\//,
+    );
     await fixed.close();
   });
 
@@ -53,12 +63,19 @@ describe('settings.json', () => {
 
     const second = buildServer({ dbPath, wwwDir: tmp });
     assert.equal((await getJson(second, '/settings.json')).body['userId'], id);
-    assert.equal((await getJson(second, validate('VT8K2M4Q9X'))).body['usedToken'], 1, 'a redemption outlives a restart');
+    assert.equal(
+      (await getJson(second, validate('VT8K2M4Q9X'))).body['usedToken'],
+      1,
+      'a redemption outlives a restart',
+    );
     await second.close();
 
     const given = buildServer({ dbPath, wwwDir: tmp, userId: 'Given0000000000Id000' });
     assert.equal((await getJson(given, '/settings.json')).body['userId'], 'Given0000000000Id000');
-    assert.equal((await getJson(given, consumer('GetProdCatg', [], id))).body['UserValid'].ValidUserYN, 'N');
+    assert.equal(
+      (await getJson(given, consumer('GetProdCatg', [], id))).body['UserValid'].ValidUserYN,
+      'N',
+    );
     await given.close();
     assert.notEqual(buildServer({ dbPath: ':memory:' }).sandbox.userId, id);
   });
@@ -69,7 +86,10 @@ describe('the built app', () => {
   let app: FastifyInstance;
   before(() => {
     fs.mkdirSync(path.join(www, 'assets', 'images'), { recursive: true });
-    fs.writeFileSync(path.join(www, 'index.html'), '<!doctype html><title>app</title><app-root></app-root>');
+    fs.writeFileSync(
+      path.join(www, 'index.html'),
+      '<!doctype html><title>app</title><app-root></app-root>',
+    );
     fs.writeFileSync(path.join(www, 'main-AB12CD34.js'), 'console.log(1)');
     fs.writeFileSync(path.join(www, 'ngsw.json'), '{}');
     fs.writeFileSync(path.join(www, 'assets', 'images', 'logo.png'), 'png');
@@ -81,7 +101,11 @@ describe('the built app', () => {
     const cases: [string, number, string | null, Record<string, string>?][] = [
       ['/', 200, 'index'],
       ['/dashboard', 200, 'index'],
-      ['/product-finder/product-list/Textures%20%2F%20Designer%20(50%25%20Off)%20%231', 200, 'index'],
+      [
+        '/product-finder/product-list/Textures%20%2F%20Designer%20(50%25%20Off)%20%231',
+        200,
+        'index',
+      ],
       ['/product-finder/product-details/Enamel%201.5', 200, 'index'],
       ['/missing.js', 404, null],
       ['/missing.js', 200, 'index', { accept: 'text/html,*/*' }],
@@ -104,7 +128,14 @@ describe('the built app', () => {
 
   test('no path reaches a file outside the app folder', async () => {
     fs.writeFileSync(path.join(tmp, 'secret.txt'), 'SECRET');
-    for (const url of ['/%2e%2e/secret.txt', '/..%2fsecret.txt', '/%2e%2e%2fsecret.txt', '/assets/..%2f..%2fsecret.txt', '/assets/%2e%2e/%2e%2e/secret.txt', '/..\\secret.txt']) {
+    for (const url of [
+      '/%2e%2e/secret.txt',
+      '/..%2fsecret.txt',
+      '/%2e%2e%2fsecret.txt',
+      '/assets/..%2f..%2fsecret.txt',
+      '/assets/%2e%2e/%2e%2e/secret.txt',
+      '/..\\secret.txt',
+    ]) {
       for (const accept of ['*/*', 'text/html']) {
         const res = await app.inject({ method: 'GET', url, headers: { accept } });
         assert.doesNotMatch(res.body, /SECRET/, url);
@@ -129,7 +160,8 @@ describe('the built app', () => {
   });
 
   test('cache rules: index and the worker manifest revalidate, hashed files are kept', async () => {
-    const cache = async (url: string) => (await app.inject({ method: 'GET', url })).headers['cache-control'];
+    const cache = async (url: string) =>
+      (await app.inject({ method: 'GET', url })).headers['cache-control'];
     assert.equal(await cache('/'), 'no-cache');
     assert.equal(await cache('/dashboard'), 'no-cache');
     assert.equal(await cache('/ngsw.json'), 'no-cache');
@@ -168,15 +200,27 @@ describe('media', () => {
     assert.equal(whole.headers['content-type'], 'video/mp4');
     assert.equal(whole.headers['accept-ranges'], 'bytes');
 
-    const part = await app.inject({ method: 'GET', url: `/media/videos/${clips[0]}`, headers: { range: 'bytes=1000-1999' } });
+    const part = await app.inject({
+      method: 'GET',
+      url: `/media/videos/${clips[0]}`,
+      headers: { range: 'bytes=1000-1999' },
+    });
     assert.equal(part.statusCode, 206);
     assert.equal(part.headers['content-range'], `bytes 1000-1999/${file.length}`);
     assert.deepEqual(part.rawPayload, file.subarray(1000, 2000));
 
-    const tail = await app.inject({ method: 'GET', url: `/media/videos/${clips[0]}`, headers: { range: 'bytes=-100' } });
+    const tail = await app.inject({
+      method: 'GET',
+      url: `/media/videos/${clips[0]}`,
+      headers: { range: 'bytes=-100' },
+    });
     assert.deepEqual(tail.rawPayload, file.subarray(file.length - 100));
 
-    const beyond = await app.inject({ method: 'GET', url: `/media/videos/${clips[0]}`, headers: { range: `bytes=${file.length + 10}-` } });
+    const beyond = await app.inject({
+      method: 'GET',
+      url: `/media/videos/${clips[0]}`,
+      headers: { range: `bytes=${file.length + 10}-` },
+    });
     assert.equal(beyond.statusCode, 416);
   });
 });
@@ -198,9 +242,17 @@ describe('cross-origin callers', () => {
       ['http://example.com', false],
     ] as const) {
       const res = await app.inject({ method: 'GET', url, headers: { origin } });
-      assert.equal(res.headers['access-control-allow-origin'], allowed ? origin : undefined, origin);
+      assert.equal(
+        res.headers['access-control-allow-origin'],
+        allowed ? origin : undefined,
+        origin,
+      );
     }
-    const preflight = await app.inject({ method: 'OPTIONS', url: '/token/UpdateUserProfile', headers: { origin: 'http://localhost:4200', 'access-control-request-method': 'POST' } });
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/token/UpdateUserProfile',
+      headers: { origin: 'http://localhost:4200', 'access-control-request-method': 'POST' },
+    });
     assert.equal(preflight.statusCode, 204);
     assert.match(String(preflight.headers['access-control-allow-methods']), /POST/);
   });
@@ -216,7 +268,13 @@ describe('request log and faults', () => {
   test('the log keeps each request with its query keys in order', async () => {
     await app.inject({ method: 'DELETE', url: '/sandbox/requests' });
     await app.inject({ method: 'GET', url: validate('ZT-2024/77&A=1') });
-    await app.inject({ method: 'GET', url: consumer('GetShade', [['color', 'Blue'], ['colorType', 'Interior']]) });
+    await app.inject({
+      method: 'GET',
+      url: consumer('GetShade', [
+        ['color', 'Blue'],
+        ['colorType', 'Interior'],
+      ]),
+    });
     const log = (await getJson(app, '/sandbox/requests')).body as unknown as any[];
     assert.equal(log.length, 2, 'control requests are not logged');
     assert.equal(log[0].path, '/token/WebServiceValueToken.asmx/ValidateValueToken_v2');
@@ -224,48 +282,116 @@ describe('request log and faults', () => {
     assert.deepEqual(log[1].queryKeys, ['UserId', 'UUID', 'Token', 'color', 'colorType']);
     assert.equal(log[1].method, 'GET');
     assert.ok(!Number.isNaN(Date.parse(log[1].time)));
-    assert.equal((await app.inject({ method: 'DELETE', url: '/sandbox/requests' })).statusCode, 204);
+    assert.equal(
+      (await app.inject({ method: 'DELETE', url: '/sandbox/requests' })).statusCode,
+      204,
+    );
     assert.deepEqual((await getJson(app, '/sandbox/requests')).body, []);
   });
 
   test('a fault hits its operation the given number of times', async () => {
-    const url = consumer('GetShade', [['color', 'Red'], ['colorType', 'Interior']]);
+    const url = consumer('GetShade', [
+      ['color', 'Red'],
+      ['colorType', 'Interior'],
+    ]);
     const cases: [string, (res: any) => void][] = [
       ['status500', (res) => assert.equal(res.statusCode, 500)],
-      ['notJson', (res) => { assert.equal(res.statusCode, 200); assert.throws(() => JSON.parse(res.body)); }],
-      ['empty', (res) => { assert.equal(res.statusCode, 200); assert.equal(res.body, ''); }],
+      [
+        'notJson',
+        (res) => {
+          assert.equal(res.statusCode, 200);
+          assert.throws(() => JSON.parse(res.body));
+        },
+      ],
+      [
+        'empty',
+        (res) => {
+          assert.equal(res.statusCode, 200);
+          assert.equal(res.body, '');
+        },
+      ],
     ];
     for (const [kind, check] of cases) {
-      const added = await app.inject({ method: 'POST', url: '/sandbox/faults', payload: { path: 'GetShade', kind, times: 2 } });
+      const added = await app.inject({
+        method: 'POST',
+        url: '/sandbox/faults',
+        payload: { path: 'GetShade', kind, times: 2 },
+      });
       assert.equal(added.statusCode, 201);
       check(await app.inject({ method: 'GET', url }));
       check(await app.inject({ method: 'GET', url }));
-      assert.equal((await getJson(app, url)).body['UserValid'].ValidUserYN, 'Y', `${kind} is used up`);
+      assert.equal(
+        (await getJson(app, url)).body['UserValid'].ValidUserYN,
+        'Y',
+        `${kind} is used up`,
+      );
     }
-    await app.inject({ method: 'POST', url: '/sandbox/faults', payload: { path: 'GetShade', kind: 'status500' } });
-    assert.equal((await app.inject({ method: 'GET', url: consumer('GetBaseColor') })).statusCode, 200, 'other operations are untouched');
+    await app.inject({
+      method: 'POST',
+      url: '/sandbox/faults',
+      payload: { path: 'GetShade', kind: 'status500' },
+    });
+    assert.equal(
+      (await app.inject({ method: 'GET', url: consumer('GetBaseColor') })).statusCode,
+      200,
+      'other operations are untouched',
+    );
     assert.equal((await app.inject({ method: 'GET', url })).statusCode, 500);
-    assert.equal((await app.inject({ method: 'GET', url })).statusCode, 500, 'without times it stays');
+    assert.equal(
+      (await app.inject({ method: 'GET', url })).statusCode,
+      500,
+      'without times it stays',
+    );
     await app.inject({ method: 'DELETE', url: '/sandbox/faults' });
     assert.equal((await app.inject({ method: 'GET', url })).statusCode, 200);
   });
 
   test('a json fault sends the body it was given', async () => {
-    const body = { UserValid: { ValidUserYN: 'Y' }, noOfRecord: '', ds: { Table: [{ vr_id: 7 }, { vr_id: '7' }] } };
-    await app.inject({ method: 'POST', url: '/sandbox/faults', payload: { path: 'GetVideoList', kind: 'json', body, times: 1 } });
-    assert.deepEqual((await getJson(app, '/token/WebServiceValueToken.asmx/GetVideoList')).body, body);
+    const body = {
+      UserValid: { ValidUserYN: 'Y' },
+      noOfRecord: '',
+      ds: { Table: [{ vr_id: 7 }, { vr_id: '7' }] },
+    };
+    await app.inject({
+      method: 'POST',
+      url: '/sandbox/faults',
+      payload: { path: 'GetVideoList', kind: 'json', body, times: 1 },
+    });
+    assert.deepEqual(
+      (await getJson(app, '/token/WebServiceValueToken.asmx/GetVideoList')).body,
+      body,
+    );
   });
 
   test('bad fault requests are refused', async () => {
-    for (const payload of [{ kind: 'status500' }, { path: 'GetShade', kind: 'explode' }, { path: 'GetShade', kind: 'slow', delayMs: -1 }, { path: 'GetShade', kind: 'empty', times: 0 }]) {
-      assert.equal((await app.inject({ method: 'POST', url: '/sandbox/faults', payload })).statusCode, 400, JSON.stringify(payload));
+    for (const payload of [
+      { kind: 'status500' },
+      { path: 'GetShade', kind: 'explode' },
+      { path: 'GetShade', kind: 'slow', delayMs: -1 },
+      { path: 'GetShade', kind: 'empty', times: 0 },
+    ]) {
+      assert.equal(
+        (await app.inject({ method: 'POST', url: '/sandbox/faults', payload })).statusCode,
+        400,
+        JSON.stringify(payload),
+      );
     }
   });
 
   test('reset closes the connection and slow delays the reply, over a real socket', async () => {
-    const { app: live, url } = await startServer({ dbPath: ':memory:', userId: USER_ID, port: 0, wwwDir: tmp });
+    const { app: live, url } = await startServer({
+      dbPath: ':memory:',
+      userId: USER_ID,
+      port: 0,
+      wwwDir: tmp,
+    });
     try {
-      const post = (payload: object) => fetch(`${url}sandbox/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(payload) });
+      const post = (payload: object) =>
+        fetch(`${url}sandbox/faults`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(payload),
+        });
       await post({ path: 'ValidateValueToken_v2', kind: 'reset', times: 1 });
       await assert.rejects(fetch(`${url}${validate('VT8K2M4Q9X').slice(1)}`));
       await post({ path: '/token/', kind: 'slow', delayMs: 300, times: 1 });
@@ -284,7 +410,15 @@ describe('label sheet', () => {
   before(() => {
     app = sandbox();
     const wasm = fs.readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-    prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer }, fireImmediately: true });
+    prepareZXingModule({
+      overrides: {
+        wasmBinary: wasm.buffer.slice(
+          wasm.byteOffset,
+          wasm.byteOffset + wasm.byteLength,
+        ) as ArrayBuffer,
+      },
+      fireImmediately: true,
+    });
   });
   after(() => app.close());
 
@@ -294,21 +428,38 @@ describe('label sheet', () => {
     assert.match(String(res.headers['content-type']), /^text\/html/);
     const html = res.body;
     assert.doesNotMatch(html, /<script|javascript:|\son[a-z]+=/i);
-    for (const heading of ['Valid, not yet redeemed', 'Redeemed by a dealer', 'Expired']) assert.ok(html.includes(heading), heading);
+    for (const heading of ['Valid, not yet redeemed', 'Redeemed by a dealer', 'Expired'])
+      assert.ok(html.includes(heading), heading);
     assert.ok(html.includes('ZT-2024/77&amp;A=1'), 'keys are escaped');
-    assert.ok(html.includes('action="/sandbox/tokens/ZT-2024%2F77%26A%3D1/redeem"'), 'redeem forms use the encoded key');
+    assert.ok(
+      html.includes('action="/sandbox/tokens/ZT-2024%2F77%26A%3D1/redeem"'),
+      'redeem forms use the encoded key',
+    );
     assert.ok((html.match(/<svg/g) ?? []).length >= 28);
   });
 
-  test('each label\'s symbols decode to its exact key', async () => {
-    const tokens = (await getJson(app, '/sandbox/tokens')).body as unknown as { TokenKey: string }[];
+  test("each label's symbols decode to its exact key", async () => {
+    const tokens = (await getJson(app, '/sandbox/tokens')).body as unknown as {
+      TokenKey: string;
+    }[];
     for (const { TokenKey: key } of tokens) {
       const symbols = [{ format: 'QRCode', options: qrOptions(key) }];
-      if (fitsCode128(key)) symbols.push({ format: 'Code128', options: code128Options(key) as any });
+      if (fitsCode128(key))
+        symbols.push({ format: 'Code128', options: code128Options(key) as any });
       for (const { format, options } of symbols) {
-        const png = await bwipjs.toBuffer({ ...options, scale: 3, paddingwidth: 12, paddingheight: 12, backgroundcolor: 'FFFFFF' });
+        const png = await bwipjs.toBuffer({
+          ...options,
+          scale: 3,
+          paddingwidth: 12,
+          paddingheight: 12,
+          backgroundcolor: 'FFFFFF',
+        });
         const found = await readBarcodes(new Uint8Array(png), { formats: [format as 'QRCode'] });
-        assert.deepEqual(found.map((r) => r.text), [key], `${format} ${key}`);
+        assert.deepEqual(
+          found.map((r) => r.text),
+          [key],
+          `${format} ${key}`,
+        );
       }
     }
     assert.equal(fitsCode128('ZT-रंग-108'), false);

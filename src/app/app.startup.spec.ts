@@ -3,7 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startPlatformServices } from './app.startup';
 import { AppLifecycle } from './platform/app-lifecycle';
 
-function lifecycle(events: string[], statusBar: () => Promise<void> = async () => undefined): AppLifecycle {
+function lifecycle(
+  events: string[],
+  statusBar: () => Promise<void> = async () => undefined,
+): AppLifecycle {
   return {
     setDefaultStatusBar: async () => {
       events.push('status bar');
@@ -31,7 +34,10 @@ describe('startPlatformServices', () => {
   it('still hides the splash when the status bar cannot be styled', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const events: string[] = [];
-    await startPlatformServices(Promise.resolve(), lifecycle(events, () => Promise.reject(new Error('no status bar'))));
+    await startPlatformServices(
+      Promise.resolve(),
+      lifecycle(events, () => Promise.reject(new Error('no status bar'))),
+    );
     expect(events).toEqual(['status bar', 'splash hidden']);
     expect(log).toHaveBeenCalledWith('The status bar style could not be set', expect.any(Error));
   });

@@ -19,9 +19,18 @@ import { UserprofileService } from './services/userprofile.service';
 import { MENU_ENTRIES } from './menu-entries';
 
 // The shell's Ionic elements, used as they are (the Angular wrappers would bring every other one).
-[defineApp, defineSplitPane, defineMenu, defineHeader, defineToolbar, defineTitle, defineContent, defineList, defineItem, defineLabel].forEach(
-  (define) => define(),
-);
+[
+  defineApp,
+  defineSplitPane,
+  defineMenu,
+  defineHeader,
+  defineToolbar,
+  defineTitle,
+  defineContent,
+  defineList,
+  defineItem,
+  defineLabel,
+].forEach((define) => define());
 
 /** The frame of the app: the side menu beside the content area in a split pane. */
 @Component({

@@ -9,8 +9,28 @@ export interface MenuEntry {
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
   { label: 'Scanner', route: '/scanner', picture: 'assets/images/visit.gif', width: 25 },
-  { label: 'Product Finder', route: '/product-finder', picture: 'assets/images/menuIcons/productFinder.png', width: 20 },
-  { label: 'Shade Cards', route: '/color-shades', picture: 'assets/images/menuIcons/shadeCard.png', width: 20 },
-  { label: 'Color Catalogue', route: '/color-catalog', picture: 'assets/images/menuIcons/catalogue.png', width: 20 },
-  { label: 'Videos', route: '/video-list', picture: 'assets/images/menuIcons/viewOrder.png', width: 20 },
+  {
+    label: 'Product Finder',
+    route: '/product-finder',
+    picture: 'assets/images/menuIcons/productFinder.png',
+    width: 20,
+  },
+  {
+    label: 'Shade Cards',
+    route: '/color-shades',
+    picture: 'assets/images/menuIcons/shadeCard.png',
+    width: 20,
+  },
+  {
+    label: 'Color Catalogue',
+    route: '/color-catalog',
+    picture: 'assets/images/menuIcons/catalogue.png',
+    width: 20,
+  },
+  {
+    label: 'Videos',
+    route: '/video-list',
+    picture: 'assets/images/menuIcons/viewOrder.png',
+    width: 20,
+  },
 ];

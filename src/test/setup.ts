@@ -19,6 +19,7 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
 // locally each run explores new replies. FC_SEED picks a seed by hand.
 import * as fc from 'fast-check';
 
-const env = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env ?? {};
+const env =
+  (globalThis as { process?: { env?: Record<string, string | undefined> } }).process?.env ?? {};
 const seed = env['FC_SEED'] ?? (env['CI'] ? '20261223' : undefined);
 if (seed !== undefined) fc.configureGlobal({ ...fc.readConfigureGlobal(), seed: Number(seed) });

@@ -31,12 +31,23 @@ function mark({ brackets = true, checkWidth = 28, shine = true } = {}) {
  *   system rounds it); favicon: the drop alone, enlarged for 16-32 px.
  */
 export function appIcon(size, kind) {
-  const scaled = (s, body) => `<g transform="translate(256 256) scale(${s}) translate(-256 -256)">${body}</g>`;
+  const scaled = (s, body) =>
+    `<g transform="translate(256 256) scale(${s}) translate(-256 -256)">${body}</g>`;
   switch (kind) {
     case 'maskable':
-      return svgDoc(size, size, '0 0 512 512', `<rect width="512" height="512" fill="${C.blue}"/>${scaled(0.88, mark())}`);
+      return svgDoc(
+        size,
+        size,
+        '0 0 512 512',
+        `<rect width="512" height="512" fill="${C.blue}"/>${scaled(0.88, mark())}`,
+      );
     case 'apple':
-      return svgDoc(size, size, '0 0 512 512', `<rect width="512" height="512" fill="${C.blue}"/>${scaled(0.92, mark())}`);
+      return svgDoc(
+        size,
+        size,
+        '0 0 512 512',
+        `<rect width="512" height="512" fill="${C.blue}"/>${scaled(0.92, mark())}`,
+      );
     case 'favicon':
       return svgDoc(
         size,
@@ -45,6 +56,11 @@ export function appIcon(size, kind) {
         `<rect x="8" y="8" width="496" height="496" rx="112" fill="${C.blue}"/>${scaled(1.62, mark({ brackets: false, checkWidth: 34, shine: false }))}`,
       );
     default:
-      return svgDoc(size, size, '0 0 512 512', `<rect x="16" y="16" width="480" height="480" rx="108" fill="${C.blue}"/>${scaled(0.98, mark())}`);
+      return svgDoc(
+        size,
+        size,
+        '0 0 512 512',
+        `<rect x="16" y="16" width="480" height="480" rx="108" fill="${C.blue}"/>${scaled(0.98, mark())}`,
+      );
   }
 }

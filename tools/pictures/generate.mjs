@@ -29,11 +29,31 @@ const images = 'src/assets/images';
  */
 const pngs = [
   { out: `${images}/scanner.png`, size: 300, svg: () => scannerIllustration(300), budget: 40_000 },
-  { out: `${images}/menuIcons/productFinder.png`, size: 120, svg: () => productFinder(120), budget: 12_000 },
-  { out: `${images}/menuIcons/shadeCard.png`, size: 120, svg: () => shadeCard(120), budget: 12_000 },
-  { out: `${images}/menuIcons/catalogue.png`, size: 120, svg: () => catalogue(120), budget: 12_000 },
+  {
+    out: `${images}/menuIcons/productFinder.png`,
+    size: 120,
+    svg: () => productFinder(120),
+    budget: 12_000,
+  },
+  {
+    out: `${images}/menuIcons/shadeCard.png`,
+    size: 120,
+    svg: () => shadeCard(120),
+    budget: 12_000,
+  },
+  {
+    out: `${images}/menuIcons/catalogue.png`,
+    size: 120,
+    svg: () => catalogue(120),
+    budget: 12_000,
+  },
   { out: `${images}/menuIcons/viewOrder.png`, size: 120, svg: () => videos(120), budget: 12_000 },
-  { out: `${images}/menuIcons/downLoadPdf.png`, size: 90, svg: () => downloadPdf(90), budget: 8_000 },
+  {
+    out: `${images}/menuIcons/downLoadPdf.png`,
+    size: 90,
+    svg: () => downloadPdf(90),
+    budget: 8_000,
+  },
   ...[1, 2, 3, 4, 5, 6, 7].map((n) => ({
     out: `${images}/shadeCardThumb/shade_${n}.png`,
     size: 210,
@@ -46,9 +66,26 @@ const pngs = [
     svg: () => appIcon(s, 'any'),
     budget: 60_000,
   })),
-  { out: 'public/icons/maskable-512.png', size: 512, svg: () => appIcon(512, 'maskable'), budget: 60_000, opaque: true },
-  { out: 'public/icons/apple-touch-icon-180.png', size: 180, svg: () => appIcon(180, 'apple'), budget: 30_000, opaque: true },
-  { out: 'public/icons/favicon-32.png', size: 32, svg: () => appIcon(32, 'favicon'), budget: 4_000 },
+  {
+    out: 'public/icons/maskable-512.png',
+    size: 512,
+    svg: () => appIcon(512, 'maskable'),
+    budget: 60_000,
+    opaque: true,
+  },
+  {
+    out: 'public/icons/apple-touch-icon-180.png',
+    size: 180,
+    svg: () => appIcon(180, 'apple'),
+    budget: 30_000,
+    opaque: true,
+  },
+  {
+    out: 'public/icons/favicon-32.png',
+    size: 32,
+    svg: () => appIcon(32, 'favicon'),
+    budget: 4_000,
+  },
 ];
 
 const gif = { out: `${images}/visit.gif`, size: 75, budget: 15_000 };
@@ -70,7 +107,15 @@ function optimisePng(buf, work) {
   if (has('pngquant')) {
     const q = join(work, 'q.png');
     try {
-      execFileSync('pngquant', ['--quality=88-100', '--speed=1', '--strip', '--force', '--output', q, src]);
+      execFileSync('pngquant', [
+        '--quality=88-100',
+        '--speed=1',
+        '--strip',
+        '--force',
+        '--output',
+        q,
+        src,
+      ]);
       const qb = readFileSync(q);
       if (qb.length < best.length) best = qb;
     } catch (e) {
@@ -151,7 +196,10 @@ function scanGifFrames() {
 async function buildGif(page, work) {
   const frames = [];
   for (const f of scanGifFrames()) {
-    frames.push({ rgba: await pixels(page, scanFrame(f.t, f.dir, gif.size), gif.size), delayCs: f.delayCs });
+    frames.push({
+      rgba: await pixels(page, scanFrame(f.t, f.dir, gif.size), gif.size),
+      delayCs: f.delayCs,
+    });
   }
   let buf = encodeGif({ width: gif.size, height: gif.size, frames });
   if (has('gifsicle')) {
@@ -167,9 +215,13 @@ async function buildGif(page, work) {
 
 /** A review sheet: every picture at its on-screen size, at 3x, on white and on the menu's grey. */
 async function preview(browser, outFile) {
-  const ctx = await browser.newContext({ deviceScaleFactor: 3, viewport: { width: 760, height: 760 } });
+  const ctx = await browser.newContext({
+    deviceScaleFactor: 3,
+    viewport: { width: 760, height: 760 },
+  });
   const page = await ctx.newPage();
-  const img = (p, w, h = w) => `<img src="file://${join(root, p)}" style="width:${w}px;height:${h}px">`;
+  const img = (p, w, h = w) =>
+    `<img src="file://${join(root, p)}" style="width:${w}px;height:${h}px">`;
   const menu = [
     ['visit.gif', 25, 'Scanner'],
     ['menuIcons/productFinder.png', 20, 'Product Finder'],
@@ -235,7 +287,9 @@ async function main() {
   const only = args.includes('--only') ? args[args.indexOf('--only') + 1].split(',') : undefined;
   const wanted = (out) => !only || only.some((o) => out.includes(o));
 
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  });
   const work = mkdtempSync(join(tmpdir(), 'pictures-'));
   const rows = [];
   let overBudget = false;
@@ -246,7 +300,8 @@ async function main() {
       const buf = optimisePng(raw, work);
       const info = await inspectPng(page, buf);
       const problems = [];
-      if (info.width !== p.size || info.height !== p.size) problems.push(`is ${info.width}x${info.height}`);
+      if (info.width !== p.size || info.height !== p.size)
+        problems.push(`is ${info.width}x${info.height}`);
       if (p.opaque && info.minAlpha < 255) problems.push('has transparent pixels');
       if (!p.opaque && info.cornerAlpha !== 0) problems.push('has an opaque corner');
       if (problems.length) throw new Error(`${p.out} ${problems.join(', ')}`);
@@ -269,9 +324,12 @@ async function main() {
   for (const [out, dims, bytes, budget] of rows) {
     const over = bytes > budget;
     overBudget ||= over;
-    console.log(`${over ? 'OVER' : 'ok  '} ${String(bytes).padStart(6)} B  ${dims.padEnd(7)}  ${out}`);
+    console.log(
+      `${over ? 'OVER' : 'ok  '} ${String(bytes).padStart(6)} B  ${dims.padEnd(7)}  ${out}`,
+    );
   }
-  if (previewAt) console.log(`preview: ${statSync(resolve(previewAt)).size} B ${resolve(previewAt)}`);
+  if (previewAt)
+    console.log(`preview: ${statSync(resolve(previewAt)).size} B ${resolve(previewAt)}`);
   if (overBudget) {
     console.error('some pictures are over their size budget');
     process.exitCode = 1;

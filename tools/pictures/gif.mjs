@@ -26,7 +26,12 @@ function flatten(rgba, matte) {
 
 /** Median-cut palette of at most `max` colours from a colour histogram. */
 function medianCut(hist, max) {
-  const colours = [...hist.entries()].map(([c, w]) => ({ r: c >> 16, g: (c >> 8) & 255, b: c & 255, w }));
+  const colours = [...hist.entries()].map(([c, w]) => ({
+    r: c >> 16,
+    g: (c >> 8) & 255,
+    b: c & 255,
+    w,
+  }));
   if (colours.length <= max) return colours.map(({ r, g, b }) => [r, g, b]);
   let boxes = [colours];
   while (boxes.length < max) {
@@ -190,7 +195,8 @@ export function encodeGif({ width, height, frames, matte = [255, 255, 255] }) {
         for (let x = 0; x < width; x++) {
           const i = y * width + x;
           if (idx[i] === prev[i]) continue;
-          if (idx[i] === transparent) throw new Error('a frame may not clear pixels that an earlier frame drew');
+          if (idx[i] === transparent)
+            throw new Error('a frame may not clear pixels that an earlier frame drew');
           x0 = Math.min(x0, x);
           y0 = Math.min(y0, y);
           x1 = Math.max(x1, x);

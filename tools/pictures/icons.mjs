@@ -86,7 +86,11 @@ function pdfLetters(x, y, color) {
 
 /** A PDF document with a download badge, 90 px on a 30-unit grid. */
 export function downloadPdf(size = 90) {
-  return svgDoc(size, size, '0 0 30 30', `
+  return svgDoc(
+    size,
+    size,
+    '0 0 30 30',
+    `
     <path d="M7 2.6 H17.6 L23.6 8.6 V25.4 A1.8 1.8 0 0 1 21.8 27.2 H7 A1.8 1.8 0 0 1 5.2 25.4 V4.4 A1.8 1.8 0 0 1 7 2.6 Z" fill="${C.white}" stroke="${C.blue}" stroke-width="1.5" stroke-linejoin="round"/>
     <path d="M17.6 2.6 V7 A1.6 1.6 0 0 0 19.2 8.6 H23.6" fill="${C.blueTint}" stroke="${C.blue}" stroke-width="1.5" stroke-linejoin="round"/>
     <rect x="8.3" y="6.2" width="6.2" height="1.3" rx="0.65" fill="${C.grey}"/>
@@ -95,7 +99,8 @@ export function downloadPdf(size = 90) {
     ${pdfLetters(4.4, 13.8, C.white)}
     <circle cx="22.4" cy="22.4" r="6.6" fill="${C.amber}" stroke="${C.white}" stroke-width="1.4"/>
     <path d="M22.4 18.9 V25.3 M19.7 22.8 L22.4 25.5 L25.1 22.8" fill="none" stroke="${C.white}" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"/>
-  `);
+  `,
+  );
 }
 
 /**
@@ -111,19 +116,28 @@ export function scanFrame(t, dir = 1, size = 75) {
   let px = Math.round((75 - total) / 2);
   let d = '';
   runs.forEach((w, i) => {
-    if (i % 2 === 0) d += `M${(px / 3).toFixed(4)} 8h${(w / 3).toFixed(4)}v9h-${(w / 3).toFixed(4)}z`;
+    if (i % 2 === 0)
+      d += `M${(px / 3).toFixed(4)} 8h${(w / 3).toFixed(4)}v9h-${(w / 3).toFixed(4)}z`;
     px += w;
   });
   const top = 6.2;
   const bottom = 18.8;
   const y = top + (bottom - top) * t;
   // Brackets mark the scan window; the line is long enough to cross them.
-  const b = 'fill="none" stroke="' + C.blueSoft + '" stroke-width="1.2" stroke-linecap="round" stroke-linejoin="round"';
-  return svgDoc(size, size, '0 0 25 25', `
+  const b =
+    'fill="none" stroke="' +
+    C.blueSoft +
+    '" stroke-width="1.2" stroke-linecap="round" stroke-linejoin="round"';
+  return svgDoc(
+    size,
+    size,
+    '0 0 25 25',
+    `
     <rect x="0.5" y="0.5" width="24" height="24" rx="6" fill="${C.blue}"/>
     <path d="M4 7.4 V5.6 A1.6 1.6 0 0 1 5.6 4 H7.4 M17.6 4 H19.4 A1.6 1.6 0 0 1 21 5.6 V7.4 M21 17.6 V19.4 A1.6 1.6 0 0 1 19.4 21 H17.6 M7.4 21 H5.6 A1.6 1.6 0 0 1 4 19.4 V17.6" ${b}/>
     <path d="${d}" fill="${C.white}"/>
     <rect x="4.6" y="${(dir > 0 ? y - 2.4 : y).toFixed(2)}" width="15.8" height="2.4" fill="${C.white}" opacity="0.22"/>
     <rect x="4.6" y="${(y - 0.6).toFixed(2)}" width="15.8" height="1.2" rx="0.6" fill="${C.amber}"/>
-  `);
+  `,
+  );
 }

@@ -49,14 +49,17 @@ export function qrGlyph(x, y, size, { n = 13, color = C.ink, seed = 7, fill = 0.
   for (let j = 0; j < n; j++) {
     for (let i = 0; i < n; i++) {
       if (inFinder(i, j)) continue;
-      if (rand() < fill) d += `M${(x + i * m).toFixed(2)} ${(y + j * m).toFixed(2)}h${m.toFixed(2)}v${m.toFixed(2)}h-${m.toFixed(2)}z`;
+      if (rand() < fill)
+        d += `M${(x + i * m).toFixed(2)} ${(y + j * m).toFixed(2)}h${m.toFixed(2)}v${m.toFixed(2)}h-${m.toFixed(2)}z`;
     }
   }
   const finder = (fx, fy) => {
     const s = 4 * m;
     const r = m * 0.6;
-    return `<rect x="${fx + m / 2}" y="${fy + m / 2}" width="${s - m}" height="${s - m}" rx="${r}" fill="none" stroke="${color}" stroke-width="${m}"/>` +
-      `<rect x="${fx + 1.5 * m}" y="${fy + 1.5 * m}" width="${m}" height="${m}" rx="${m * 0.2}" fill="${color}"/>`;
+    return (
+      `<rect x="${fx + m / 2}" y="${fy + m / 2}" width="${s - m}" height="${s - m}" rx="${r}" fill="none" stroke="${color}" stroke-width="${m}"/>` +
+      `<rect x="${fx + 1.5 * m}" y="${fy + 1.5 * m}" width="${m}" height="${m}" rx="${m * 0.2}" fill="${color}"/>`
+    );
   };
   return `<g>${finder(x, y)}${finder(x + (n - 4) * m, y)}${finder(x, y + (n - 4) * m)}<path d="${d}" fill="${color}"/></g>`;
 }

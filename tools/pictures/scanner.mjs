@@ -83,7 +83,11 @@ function badge() {
 }
 
 export function scannerIllustration(size = 300) {
-  return svgDoc(size, size, '0 0 300 300', `
+  return svgDoc(
+    size,
+    size,
+    '0 0 300 300',
+    `
     <circle cx="150" cy="156" r="132" fill="${C.blueWash}"/>
     <circle cx="40" cy="58" r="9" fill="${C.amberLight}"/>
     <circle cx="60" cy="36" r="5" fill="${C.blueTint}"/>
@@ -92,5 +96,6 @@ export function scannerIllustration(size = 300) {
     ${tin()}
     ${phone()}
     ${badge()}
-  `);
+  `,
+  );
 }

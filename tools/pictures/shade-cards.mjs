@@ -76,28 +76,65 @@ function motif(id, kind, base, ink, seed) {
   const rand = rng(seed);
   switch (kind) {
     case 'trellis':
-      return p(9, 9, `<path d="M0 4.5 L4.5 0 L9 4.5 L4.5 9 Z" fill="none" stroke="${ink}" stroke-width="1.1"/>`);
+      return p(
+        9,
+        9,
+        `<path d="M0 4.5 L4.5 0 L9 4.5 L4.5 9 Z" fill="none" stroke="${ink}" stroke-width="1.1"/>`,
+      );
     case 'flowers':
-      return p(10, 10, `<g fill="${ink}"><circle cx="5" cy="3.3" r="1.6"/><circle cx="5" cy="6.7" r="1.6"/><circle cx="3.3" cy="5" r="1.6"/><circle cx="6.7" cy="5" r="1.6"/></g><circle cx="5" cy="5" r="1" fill="${base}"/>`);
+      return p(
+        10,
+        10,
+        `<g fill="${ink}"><circle cx="5" cy="3.3" r="1.6"/><circle cx="5" cy="6.7" r="1.6"/><circle cx="3.3" cy="5" r="1.6"/><circle cx="6.7" cy="5" r="1.6"/></g><circle cx="5" cy="5" r="1" fill="${base}"/>`,
+      );
     case 'dots':
-      return p(7, 7, `<circle cx="1.75" cy="1.75" r="1.3" fill="${ink}"/><circle cx="5.25" cy="5.25" r="1.3" fill="${ink}"/>`);
+      return p(
+        7,
+        7,
+        `<circle cx="1.75" cy="1.75" r="1.3" fill="${ink}"/><circle cx="5.25" cy="5.25" r="1.3" fill="${ink}"/>`,
+      );
     case 'scallops':
-      return p(8, 6, `<path d="M0 6 A4 4 0 0 1 8 6" fill="none" stroke="${ink}" stroke-width="1.1"/><path d="M-4 3 A4 4 0 0 1 4 3 M4 3 A4 4 0 0 1 12 3" fill="none" stroke="${ink}" stroke-width="1.1"/>`);
+      return p(
+        8,
+        6,
+        `<path d="M0 6 A4 4 0 0 1 8 6" fill="none" stroke="${ink}" stroke-width="1.1"/><path d="M-4 3 A4 4 0 0 1 4 3 M4 3 A4 4 0 0 1 12 3" fill="none" stroke="${ink}" stroke-width="1.1"/>`,
+      );
     case 'chevrons':
-      return p(8, 6, `<path d="M0 4.5 L4 1.5 L8 4.5" fill="none" stroke="${ink}" stroke-width="1.3" stroke-linejoin="miter"/>`);
+      return p(
+        8,
+        6,
+        `<path d="M0 4.5 L4 1.5 L8 4.5" fill="none" stroke="${ink}" stroke-width="1.3" stroke-linejoin="miter"/>`,
+      );
     case 'bricks':
-      return p(12, 8, `<path d="M0 0.5 H12 M0 4.5 H12 M3 0.5 V4.5 M9 4.5 V8.5" stroke="${ink}" stroke-width="1"/>`);
+      return p(
+        12,
+        8,
+        `<path d="M0 0.5 H12 M0 4.5 H12 M3 0.5 V4.5 M9 4.5 V8.5" stroke="${ink}" stroke-width="1"/>`,
+      );
     case 'stucco': {
       let d = '';
-      for (let i = 0; i < 14; i++) d += `<circle cx="${(rand() * 12).toFixed(1)}" cy="${(rand() * 12).toFixed(1)}" r="${(0.4 + rand() * 0.7).toFixed(2)}"/>`;
+      for (let i = 0; i < 14; i++)
+        d += `<circle cx="${(rand() * 12).toFixed(1)}" cy="${(rand() * 12).toFixed(1)}" r="${(0.4 + rand() * 0.7).toFixed(2)}"/>`;
       return p(12, 12, `<g fill="${ink}">${d}</g>`);
     }
     case 'ripples':
-      return p(12, 5, `<path d="M0 2.5 Q3 0.5 6 2.5 T12 2.5" fill="none" stroke="${ink}" stroke-width="1"/>`);
+      return p(
+        12,
+        5,
+        `<path d="M0 2.5 Q3 0.5 6 2.5 T12 2.5" fill="none" stroke="${ink}" stroke-width="1"/>`,
+      );
     case 'stones':
-      return p(14, 10, `<path d="M0.5 0.5 H7 V5 H0.5 Z M7.5 0.5 H13.5 V4 H7.5 Z M0.5 5.5 H4 V9.5 H0.5 Z M4.5 5.5 H13.5 V9.5 H4.5 Z M7.5 4.5 H13.5" fill="none" stroke="${ink}" stroke-width="0.9" stroke-linejoin="round"/>`);
+      return p(
+        14,
+        10,
+        `<path d="M0.5 0.5 H7 V5 H0.5 Z M7.5 0.5 H13.5 V4 H7.5 Z M0.5 5.5 H4 V9.5 H0.5 Z M4.5 5.5 H13.5 V9.5 H4.5 Z M7.5 4.5 H13.5" fill="none" stroke="${ink}" stroke-width="0.9" stroke-linejoin="round"/>`,
+      );
     case 'grain':
-      return p(16, 6, `<path d="M0 1.5 Q4 0.6 8 1.6 T16 1.5 M0 4.2 Q5 5 9 4 T16 4.3" fill="none" stroke="${ink}" stroke-width="0.8"/>`);
+      return p(
+        16,
+        6,
+        `<path d="M0 1.5 Q4 0.6 8 1.6 T16 1.5 M0 4.2 Q5 5 9 4 T16 4.3" fill="none" stroke="${ink}" stroke-width="0.8"/>`,
+      );
     default:
       throw new Error(`unknown motif ${kind}`);
   }
@@ -108,12 +145,26 @@ function stripBlocks(n, i, defs) {
   if (families[n]) return families[n][i].map((c) => [c, 24]);
   if (schemes[n]) {
     const [main, partner, accent] = schemes[n][i];
-    return n === 5 ? [[accent, 7], [main, 55], [partner, 34]] : [[main, 52], [partner, 30], [accent, 17]];
+    return n === 5
+      ? [
+          [accent, 7],
+          [main, 55],
+          [partner, 34],
+        ]
+      : [
+          [main, 52],
+          [partner, 30],
+          [accent, 17],
+        ];
   }
   const [base, ink, kind] = stencils[n][i];
   const id = `m${n}${i}`;
   defs.push(motif(id, kind, base, ink, 100 * n + i));
-  return [[`url(#${id})`, 56], [ink, 16], [base, 24]];
+  return [
+    [`url(#${id})`, 56],
+    [ink, 16],
+    [base, 24],
+  ];
 }
 
 function strip(n, i, angle, defs) {

@@ -149,8 +149,6 @@ function rowsOf(reply: unknown, name: 'Table' | 'Table1'): unknown[] {
   return isAccepted(reply) && Array.isArray(rows) ? rows : [];
 }
 
-
-
 /** A style attribute that holds at most the one colour declaration, and nothing that loads or runs. */
 function expectOnlyAColour(element: HTMLElement) {
   const style = element.getAttribute('style') ?? '';

@@ -21,7 +21,15 @@ const colourTypes = accepted(
   [{ colortype: 'Interior' }, { colortype: 'Exterior' }, { colortype: 'Enamel' }],
 );
 const shades = (...names: string[]) =>
-  accepted(names.map((name, i) => ({ shadecode: `C${i + 1}`, shadename: name, r: 10 * i, g: 20, b: '30' })));
+  accepted(
+    names.map((name, i) => ({
+      shadecode: `C${i + 1}`,
+      shadename: name,
+      r: 10 * i,
+      g: 20,
+      b: '30',
+    })),
+  );
 
 /** The two colour requests, each answered later through its own Subject, in any order. */
 class FakeColours {
@@ -102,12 +110,20 @@ describe('ColorCatalogPage', () => {
     await answer(data.first, colourTypes);
     expect(swatches().map((s) => s.checked)).toEqual([true, false, false]);
     expect(types().map((t) => t.checked)).toEqual([true, false, false]);
-    expect(all('.type-label').map((t) => t.textContent)).toEqual(['Interior', 'Exterior', 'Enamel']);
+    expect(all('.type-label').map((t) => t.textContent)).toEqual([
+      'Interior',
+      'Exterior',
+      'Enamel',
+    ]);
     expect(heading()).toBe('Red Scheme');
     expect(data.shadeCalls).toEqual([{ color: 'Red', colorType: 'Interior' }]);
     expect(codes()).toEqual([]);
     // A swatch takes its colour code unchanged, unless it could carry more than a colour.
-    expect(all('.swatch-fill').map((s) => s.style.backgroundColor)).toEqual(['rgb(198, 40, 40)', '', 'rgb(46, 125, 50)']);
+    expect(all('.swatch-fill').map((s) => s.style.backgroundColor)).toEqual([
+      'rgb(198, 40, 40)',
+      '',
+      'rgb(46, 125, 50)',
+    ]);
 
     page().ionViewWillEnter();
     expect(closeIfOpen).toHaveBeenCalledTimes(1);
@@ -180,7 +196,11 @@ describe('ColorCatalogPage', () => {
 
   it.each([
     ['no records', shades('X'), accepted([{ shadecode: 'X' }], undefined, '0')],
-    ['a caller not valid', shades('X'), { ...accepted([{ shadecode: 'X' }]), UserValid: { ValidUserYN: 'N' } }],
+    [
+      'a caller not valid',
+      shades('X'),
+      { ...accepted([{ shadecode: 'X' }]), UserValid: { ValidUserYN: 'N' } },
+    ],
     ['an empty reply', shades('X'), {}],
   ])('keeps the shades it shows for a shades reply with %s', async (_case, before, after) => {
     await answer(data.first, colourTypes);
@@ -228,7 +248,13 @@ describe('ColorCatalogPage', () => {
       data.shadeReplies[0],
       accepted([
         { shadecode: '<b>1</b>', shadename: '<img src=x onerror=alert(1)>', r: 1, g: 2, b: 3 },
-        { shadecode: 'C2', shadename: 'Hostile', r: '0', g: '0', b: '0); background-image: url(https://x.example/t.png' },
+        {
+          shadecode: 'C2',
+          shadename: 'Hostile',
+          r: '0',
+          g: '0',
+          b: '0); background-image: url(https://x.example/t.png',
+        },
       ]),
     );
     const chips = all('.chip');
@@ -246,7 +272,9 @@ describe('ColorCatalogPage', () => {
     expect(page().filteredColor()).toHaveLength(5000);
     expect(all('.chip').length).toBeGreaterThan(0);
     expect(all('.chip').length).toBeLessThan(100);
-    expect(parseFloat(el().querySelector<HTMLElement>('app-shade-grid')!.style.height)).toBeGreaterThan(5000 * 72);
+    expect(
+      parseFloat(el().querySelector<HTMLElement>('app-shade-grid')!.style.height),
+    ).toBeGreaterThan(5000 * 72);
     await type('shade 4999');
     expect(codes()).toEqual(['C5000']);
   });

@@ -1,10 +1,25 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { checkmark, search } from 'ionicons/icons';
 
 import { DataServiceService, ShadeSelection } from '../services/data-service.service';
-import { BaseColour, ColourType, Shade, fieldText, isAccepted, tableRows } from '../services/service-reply';
+import {
+  BaseColour,
+  ColourType,
+  Shade,
+  fieldText,
+  isAccepted,
+  tableRows,
+} from '../services/service-reply';
 import { MenuClosingService } from '../shared/menu-closing.service';
 import { ChoicePosition, entryAt, isSelectedAt } from './choice-position';
 import { shadeFill, swatchFill } from './colour-fill';
@@ -25,7 +40,16 @@ let instances = 0;
   templateUrl: './color-catalog.page.html',
   styleUrl: './color-catalog.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonIcon, ShadeGridComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    ShadeGridComponent,
+  ],
 })
 export class ColorCatalogPage {
   private readonly data = inject(DataServiceService);
@@ -71,7 +95,10 @@ export class ColorCatalogPage {
     const base = entryAt(this.baseColors(), this.baseSelected());
     const type = entryAt(this.searchOptions(), this.optionSelected());
     if (!base || !type) return;
-    const selection: ShadeSelection = { color: fieldText(base.color), colorType: fieldText(type.colortype) };
+    const selection: ShadeSelection = {
+      color: fieldText(base.color),
+      colorType: fieldText(type.colortype),
+    };
     console.log(selection);
     const request = ++this.requestsSent;
     this.data.getVariousShades(selection).subscribe({

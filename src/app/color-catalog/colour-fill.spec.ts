@@ -11,7 +11,11 @@ describe('shadeFill', () => {
     ['a text that is no number', { r: 'red', g: 0, b: 0 }, null],
     ['an empty text', { r: '', g: 0, b: 0 }, null],
     ['a text with blanks', { r: ' 1', g: 0, b: 0 }, null],
-    ['a text that closes the colour and adds a style', { r: '1', g: '2', b: '3); background-image: url(x' }, null],
+    [
+      'a text that closes the colour and adds a style',
+      { r: '1', g: '2', b: '3); background-image: url(x' },
+      null,
+    ],
     ['a text that ends the declaration', { r: '0;color:red', g: 0, b: 0 }, null],
     ['not a number', { r: NaN, g: 0, b: 0 }, null],
     ['infinity', { r: Infinity, g: 0, b: 0 }, null],

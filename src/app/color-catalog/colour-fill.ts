@@ -34,5 +34,7 @@ const FUNCTIONAL_COLOUR = /^(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch)\(\s*[0-9a-zA
 export function swatchFill(base: BaseColour): string | null {
   const code = base.colorcode;
   if (typeof code !== 'string') return null;
-  return HEX_COLOUR.test(code) || NAMED_COLOUR.test(code) || FUNCTIONAL_COLOUR.test(code) ? code : null;
+  return HEX_COLOUR.test(code) || NAMED_COLOUR.test(code) || FUNCTIONAL_COLOUR.test(code)
+    ? code
+    : null;
 }

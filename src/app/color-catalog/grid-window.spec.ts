@@ -1,8 +1,19 @@
-import { GAP, MIN_CHIP, Measured, columnWidth, columnsFor, layoutRows, visibleRows } from './grid-window';
+import {
+  GAP,
+  MIN_CHIP,
+  Measured,
+  columnWidth,
+  columnsFor,
+  layoutRows,
+  visibleRows,
+} from './grid-window';
 
 const pitch = MIN_CHIP + GAP;
 const chips = (count: number, tall: Record<number, number> = {}, width = 100): Measured[] =>
-  Array.from({ length: count }, (_, i) => ({ measuredHeight: tall[i] ?? MIN_CHIP, measuredWidth: width }));
+  Array.from({ length: count }, (_, i) => ({
+    measuredHeight: tall[i] ?? MIN_CHIP,
+    measuredWidth: width,
+  }));
 
 describe('columnsFor', () => {
   it.each([

@@ -68,7 +68,8 @@ export function layoutRows(items: readonly Measured[], columns: number, width: n
     const end = Math.min(items.length, (row + 1) * columns);
     for (let i = row * columns; i < end; i++) {
       const item = items[i];
-      if (item.measuredWidth === width && item.measuredHeight > height) height = item.measuredHeight;
+      if (item.measuredWidth === width && item.measuredHeight > height)
+        height = item.measuredHeight;
     }
     tops[row + 1] = tops[row] + height + GAP;
   }
@@ -107,7 +108,12 @@ export function sameRange(a: RowRange, b: RowRange): boolean {
  * with `overscan` extra rows on each side. A viewport past the end draws the last rows, so that
  * the grid never flashes empty while the scroll position catches up with a shorter list.
  */
-export function visibleRows(layout: RowLayout, viewTop: number, viewHeight: number, overscan: number): RowRange {
+export function visibleRows(
+  layout: RowLayout,
+  viewTop: number,
+  viewHeight: number,
+  overscan: number,
+): RowRange {
   if (layout.rows === 0) return { start: 0, end: 0 };
   const height = Math.max(viewHeight, 1);
   const bottom = viewTop + height;

@@ -15,7 +15,11 @@ const codesFor = (text: string) => filterShades(chips, text).map((chip) => chip.
 
 describe('filterShades', () => {
   it.each([
-    ['empty text keeps every shade, in reply order', '', ['BL 1001', 'bl 1002', 'RD 2001', 'GR 3001 ', '7345', '', 'X 1']],
+    [
+      'empty text keeps every shade, in reply order',
+      '',
+      ['BL 1001', 'bl 1002', 'RD 2001', 'GR 3001 ', '7345', '', 'X 1'],
+    ],
     ['capitals find small letters', 'OCEAN', ['BL 1001']],
     ['small letters find capitals', 'sky', ['bl 1002']],
     ['the middle of a name', 'ick', ['RD 2001']],
@@ -24,7 +28,11 @@ describe('filterShades', () => {
     ['a trailing blank only where the text holds one there', '3001 ', ['GR 3001 ']],
     ['a trailing blank does not match the end of a text', 'mint ', []],
     ['two blanks match only two blanks', 'brick  ', ['RD 2001']],
-    ['one blank matches every text with a blank', ' ', ['BL 1001', 'bl 1002', 'RD 2001', 'GR 3001 ', '', 'X 1']],
+    [
+      'one blank matches every text with a blank',
+      ' ',
+      ['BL 1001', 'bl 1002', 'RD 2001', 'GR 3001 ', '', 'X 1'],
+    ],
     ['a code that is a number is searched as its text', '734', ['7345']],
     ['a name that is no text is never found', 'mist', ['BL 1001']],
     ['no match leaves nothing', 'zzz', []],

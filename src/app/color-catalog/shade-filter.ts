@@ -47,7 +47,10 @@ export function prepareShades(rows: readonly Shade[]): ShadeChip[] {
  * in their order. The text is used as typed (blanks count); the empty text keeps every shade and
  * returns the list itself.
  */
-export function filterShades(chips: readonly ShadeChip[], searchText: string): readonly ShadeChip[] {
+export function filterShades(
+  chips: readonly ShadeChip[],
+  searchText: string,
+): readonly ShadeChip[] {
   if (searchText === '') return chips;
   const needle = searchText.toLowerCase();
   const found: ShadeChip[] = [];

@@ -11,7 +11,15 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
 
-import { MIN_CHIP, RowRange, columnWidth, columnsFor, layoutRows, sameRange, visibleRows } from './grid-window';
+import {
+  MIN_CHIP,
+  RowRange,
+  columnWidth,
+  columnsFor,
+  layoutRows,
+  sameRange,
+  visibleRows,
+} from './grid-window';
 import { ShadeChip } from './shade-filter';
 
 /** Rows drawn beyond each edge of the viewport, so that a quick scroll never shows a gap. */
@@ -35,7 +43,11 @@ interface ViewBand {
 @Component({
   selector: 'app-shade-grid',
   template: `
-    <div class="window" [style.transform]="offset()" [style.grid-template-columns]="templateColumns()">
+    <div
+      class="window"
+      [style.transform]="offset()"
+      [style.grid-template-columns]="templateColumns()"
+    >
       @for (chip of visible(); track chip) {
         <div class="chip" [style.background-color]="chip.fill">
           <span class="chip-text">
@@ -89,7 +101,9 @@ export class ShadeGridComponent {
     return this.shades().slice(start * columns, end * columns);
   });
 
-  protected readonly offset = computed(() => `translateY(${this.layout().top(this.range().start)}px)`);
+  protected readonly offset = computed(
+    () => `translateY(${this.layout().top(this.range().start)}px)`,
+  );
   protected readonly templateColumns = computed(() => `repeat(${this.columns()}, minmax(0, 1fr))`);
 
   constructor() {

@@ -40,7 +40,13 @@ describe('ColorShadesPage', () => {
     }));
     const thumb = (n: number) => `assets/images/shadeCardThumb/shade_${n}.png`;
     expect(sections).toEqual([
-      { heading: 'Shade Cards', entries: [['H3', 'Interior Collection', thumb(1)], ['H3', 'Exterior Collection', thumb(2)]] },
+      {
+        heading: 'Shade Cards',
+        entries: [
+          ['H3', 'Interior Collection', thumb(1)],
+          ['H3', 'Exterior Collection', thumb(2)],
+        ],
+      },
       {
         heading: 'Combination Booklets',
         entries: [
@@ -51,12 +57,19 @@ describe('ColorShadesPage', () => {
       },
       {
         heading: 'Stencils and Designer Finishes',
-        entries: [['H3', 'Interior Combination', thumb(6)], ['P', 'Exterior Combination', thumb(7)]],
+        entries: [
+          ['H3', 'Interior Combination', thumb(6)],
+          ['P', 'Exterior Combination', thumb(7)],
+        ],
       },
     ]);
     const downloads = Array.from(el().querySelectorAll('.download img'));
     expect(downloads).toHaveLength(7);
-    expect(downloads.every((img) => img.getAttribute('src') === 'assets/images/menuIcons/downLoadPdf.png')).toBe(true);
+    expect(
+      downloads.every(
+        (img) => img.getAttribute('src') === 'assets/images/menuIcons/downLoadPdf.png',
+      ),
+    ).toBe(true);
   });
 
   it('answers each of the six downloads with the same alert, and the seventh with nothing', async () => {
@@ -85,7 +98,10 @@ describe('ColorShadesPage', () => {
     }
     expect(present).toHaveBeenCalledTimes(6);
 
-    el().querySelectorAll<HTMLElement>('.entry')[6].querySelector<HTMLElement>('.download img')!.click();
+    el()
+      .querySelectorAll<HTMLElement>('.entry')[6]
+      .querySelector<HTMLElement>('.download img')!
+      .click();
     await fixture.whenStable();
     expect(create).toHaveBeenCalledTimes(6);
   });

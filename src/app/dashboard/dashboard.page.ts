@@ -14,7 +14,15 @@ import { IonicRouterLinkWithHref } from '../shared/ionic-navigation';
 import { OTHER_OPTIONS } from './dashboard-tiles';
 
 // The first screen's Ionic elements, used as they are (the Angular wrappers would bring every other one).
-[defineHeader, defineToolbar, defineButtons, defineMenuButton, defineTitle, defineContent, defineIcon].forEach((define) => define());
+[
+  defineHeader,
+  defineToolbar,
+  defineButtons,
+  defineMenuButton,
+  defineTitle,
+  defineContent,
+  defineIcon,
+].forEach((define) => define());
 
 /** The first screen: the scanner tile and the other options, each opened by forward navigation. */
 @Component({

@@ -7,11 +7,15 @@ export const ZXING_WASM_PATH = 'assets/zxing/zxing_reader.wasm';
 export interface FrameDecoder {
   /** 'native' for the browser's own BarcodeDetector, 'zxing' for the ZXing WebAssembly reader. */
   readonly kind: 'native' | 'zxing';
-  detect(picture: HTMLCanvasElement | ImageData): Promise<readonly { rawValue: string; format?: string }[]>;
+  detect(
+    picture: HTMLCanvasElement | ImageData,
+  ): Promise<readonly { rawValue: string; format?: string }[]>;
 }
 
 interface DetectorClass {
-  new (options: { formats: string[] }): { detect(picture: HTMLCanvasElement | ImageData): Promise<{ rawValue: string }[]> };
+  new (options: { formats: string[] }): {
+    detect(picture: HTMLCanvasElement | ImageData): Promise<{ rawValue: string }[]>;
+  };
   getSupportedFormats(): Promise<readonly string[]>;
 }
 
@@ -22,7 +26,10 @@ const loading = new Map<string, Promise<FrameDecoder>>();
  * else the ZXing reader, whose WebAssembly comes from this app's own build. Loaded once and kept;
  * a failed load is forgotten so that the next scan tries again.
  */
-export function loadDecoder(formats: readonly Symbology[], baseUri = document.baseURI): Promise<FrameDecoder> {
+export function loadDecoder(
+  formats: readonly Symbology[],
+  baseUri = document.baseURI,
+): Promise<FrameDecoder> {
   const key = [...formats].sort().join(',');
   let decoder = loading.get(key);
   if (!decoder) {
@@ -33,7 +40,10 @@ export function loadDecoder(formats: readonly Symbology[], baseUri = document.ba
   return decoder;
 }
 
-async function createDecoder(formats: readonly Symbology[], baseUri: string): Promise<FrameDecoder> {
+async function createDecoder(
+  formats: readonly Symbology[],
+  baseUri: string,
+): Promise<FrameDecoder> {
   const native = await nativeDetector(formats);
   if (native) return native;
 
@@ -41,14 +51,20 @@ async function createDecoder(formats: readonly Symbology[], baseUri: string): Pr
   const wasmUrl = new URL(ZXING_WASM_PATH, baseUri).href;
   // Without this override the reader would fetch its WebAssembly from a public CDN.
   await prepareZXingModule({
-    overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
+    overrides: {
+      locateFile: (path: string, prefix: string) =>
+        path.endsWith('.wasm') ? wasmUrl : prefix + path,
+    },
     fireImmediately: true,
   });
   const detector = new BarcodeDetector({ formats: [...formats] });
   return {
     kind: 'zxing',
     detect: async (picture) =>
-      (await detector.detect(picture)).map((code) => ({ ...code, rawValue: retailText(code.format, code.rawValue) })),
+      (await detector.detect(picture)).map((code) => ({
+        ...code,
+        rawValue: retailText(code.format, code.rawValue),
+      })),
   };
 }
 

@@ -18,7 +18,10 @@ import { openScannerView } from './barcode-scanner-view';
 class FakeTrack {
   stopped = false;
   readonly constraints: unknown[] = [];
-  constructor(readonly deviceId: string, private readonly capabilities: object) {}
+  constructor(
+    readonly deviceId: string,
+    private readonly capabilities: object,
+  ) {}
   stop() {
     this.stopped = true;
   }
@@ -56,7 +59,8 @@ function fakeCameras(capabilities: object, refuse?: string) {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-const button = (name: string) => document.querySelector<HTMLButtonElement>(`.bsv button[aria-label="${name}"]`)!;
+const button = (name: string) =>
+  document.querySelector<HTMLButtonElement>(`.bsv button[aria-label="${name}"]`)!;
 
 describe('the camera view', () => {
   beforeEach(() => {
@@ -74,7 +78,10 @@ describe('the camera view', () => {
     const scan = openScannerView(SCAN_OPTIONS);
     await settle();
 
-    expect(asked[0]).toMatchObject({ audio: false, video: { facingMode: { ideal: 'environment' } } });
+    expect(asked[0]).toMatchObject({
+      audio: false,
+      video: { facingMode: { ideal: 'environment' } },
+    });
     expect(tracks[0].constraints).toEqual([{ advanced: [{ focusMode: 'continuous' }] }]);
     expect(app.inert).toBe(true);
     expect(document.activeElement).toBe(button('Close scanner'));
@@ -103,9 +110,8 @@ describe('the camera view', () => {
 
   it('hides the torch and the switch where the camera offers neither', async () => {
     fakeCameras({});
-    (navigator.mediaDevices as { enumerateDevices: () => Promise<unknown[]> }).enumerateDevices = async () => [
-      { kind: 'videoinput', deviceId: 'only' },
-    ];
+    (navigator.mediaDevices as { enumerateDevices: () => Promise<unknown[]> }).enumerateDevices =
+      async () => [{ kind: 'videoinput', deviceId: 'only' }];
     const scan = openScannerView(SCAN_OPTIONS);
     await settle();
     expect(button('Torch').hidden).toBe(true);

@@ -33,8 +33,20 @@ export async function readPicture(
   for (const scale of decodeScales(from.width, from.height)) {
     canvas.width = Math.round(from.width * scale);
     canvas.height = Math.round(from.height * scale);
-    context.drawImage(picture, from.x, from.y, from.width, from.height, 0, 0, canvas.width, canvas.height);
-    const texts = (await decoder.detect(canvas)).map((code) => code.rawValue).filter((text) => typeof text === 'string');
+    context.drawImage(
+      picture,
+      from.x,
+      from.y,
+      from.width,
+      from.height,
+      0,
+      0,
+      canvas.width,
+      canvas.height,
+    );
+    const texts = (await decoder.detect(canvas))
+      .map((code) => code.rawValue)
+      .filter((text) => typeof text === 'string');
     if (texts.length > 0) return texts;
   }
   return [];
@@ -48,7 +60,12 @@ interface Size {
 /** The scan frame in the view, and the part of the camera picture that it shows. */
 export interface ScanArea {
   readonly frame: { readonly x: number; readonly y: number; readonly side: number };
-  readonly source: { readonly x: number; readonly y: number; readonly width: number; readonly height: number };
+  readonly source: {
+    readonly x: number;
+    readonly y: number;
+    readonly width: number;
+    readonly height: number;
+  };
 }
 
 /**
@@ -207,7 +224,8 @@ class ScannerView {
 
   run(): Promise<ScanResult | null> {
     const ended = new Promise<ScanResult | null>((resolve, reject) => {
-      this.finish = (outcome) => ('error' in outcome ? reject(outcome.error) : resolve(outcome.result));
+      this.finish = (outcome) =>
+        'error' in outcome ? reject(outcome.error) : resolve(outcome.result);
     });
     document.body.append(this.root);
     for (const element of Array.from(document.body.children)) {
@@ -250,12 +268,15 @@ class ScannerView {
 
   private async openCamera(deviceId?: string): Promise<void> {
     const media = navigator.mediaDevices;
-    if (!media?.getUserMedia) throw new DOMException('This browser offers no camera access here', 'NotSupportedError');
+    if (!media?.getUserMedia)
+      throw new DOMException('This browser offers no camera access here', 'NotSupportedError');
     // As sharp as the camera offers, in whichever orientation it delivers (a phone: upright).
     const size = { width: { ideal: 1920 }, height: { ideal: 1920 } };
     const stream = await media.getUserMedia({
       audio: false,
-      video: deviceId ? { deviceId: { exact: deviceId }, ...size } : { facingMode: { ideal: 'environment' }, ...size },
+      video: deviceId
+        ? { deviceId: { exact: deviceId }, ...size }
+        : { facingMode: { ideal: 'environment' }, ...size },
     });
     if (this.ended) {
       stopTracks(stream);
@@ -288,7 +309,9 @@ class ScannerView {
   private async offerCameraControls(): Promise<void> {
     try {
       const devices = await navigator.mediaDevices.enumerateDevices();
-      this.cameras = devices.filter((device) => device.kind === 'videoinput' && device.deviceId !== '');
+      this.cameras = devices.filter(
+        (device) => device.kind === 'videoinput' && device.deviceId !== '',
+      );
       this.switchButton.hidden = this.ended || this.cameras.length < 2;
     } catch (error) {
       console.log('The cameras could not be listed', error);
@@ -324,8 +347,14 @@ class ScannerView {
   }
 
   private readonly layout = (): ScanArea | null => {
-    const view = { width: this.root.clientWidth || window.innerWidth, height: this.root.clientHeight || window.innerHeight };
-    const video = { width: this.video.videoWidth || view.width, height: this.video.videoHeight || view.height };
+    const view = {
+      width: this.root.clientWidth || window.innerWidth,
+      height: this.root.clientHeight || window.innerHeight,
+    };
+    const video = {
+      width: this.video.videoWidth || view.width,
+      height: this.video.videoHeight || view.height,
+    };
     const area = scanArea(view, video, this.options.detectorSize);
     this.root.style.setProperty('--bsv-x', `${area.frame.x}px`);
     this.root.style.setProperty('--bsv-y', `${area.frame.y}px`);
@@ -350,7 +379,10 @@ class ScannerView {
       }
     }
     if (this.ended) return;
-    this.timer = setTimeout(this.tick, Math.max(0, DECODE_INTERVAL_MS - (performance.now() - started)));
+    this.timer = setTimeout(
+      this.tick,
+      Math.max(0, DECODE_INTERVAL_MS - (performance.now() - started)),
+    );
   };
 
   /** Replaces the preview by the message; the scan fails once the user has read it and closed it. */

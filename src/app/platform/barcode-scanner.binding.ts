@@ -22,5 +22,8 @@ export class LazyNativeBarcodeScanner extends BarcodeScanner {
 
 /** The camera scanner of the platform: ML Kit on a phone, the camera view of our own in a browser. */
 export function barcodeScannerBinding(native: boolean): Provider {
-  return { provide: BarcodeScanner, useClass: native ? LazyNativeBarcodeScanner : WebBarcodeScanner };
+  return {
+    provide: BarcodeScanner,
+    useClass: native ? LazyNativeBarcodeScanner : WebBarcodeScanner,
+  };
 }

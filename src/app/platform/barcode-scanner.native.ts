@@ -43,7 +43,8 @@ export class NativeBarcodeScanner extends BarcodeScanner {
       const { camera } = await plugin.checkPermissions();
       if (camera !== 'granted' && camera !== 'limited') {
         const asked = await plugin.requestPermissions();
-        if (asked.camera !== 'granted' && asked.camera !== 'limited') throw new Error('Camera permission denied');
+        if (asked.camera !== 'granted' && asked.camera !== 'limited')
+          throw new Error('Camera permission denied');
       }
     }
     try {

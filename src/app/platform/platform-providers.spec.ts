@@ -28,7 +28,9 @@ describe('platform ports', () => {
     [false, WebNetworkStatus, WebAppLifecycle, WebBarcodeScanner],
     [true, NativeNetworkStatus, NativeAppLifecycle, LazyNativeBarcodeScanner],
   ])('binds the ports for native=%s', (native, network, lifecycle, scanner) => {
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), providePlatformPorts(native)] });
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), providePlatformPorts(native)],
+    });
     expect(TestBed.inject(NetworkStatus)).toBeInstanceOf(network);
     expect(TestBed.inject(AppLifecycle)).toBeInstanceOf(lifecycle);
     expect(TestBed.inject(BarcodeScanner)).toBeInstanceOf(scanner);
@@ -36,7 +38,9 @@ describe('platform ports', () => {
 
   it('binds the native ports by default only inside the phone shell', () => {
     global.Capacitor = { isNativePlatform: () => true };
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), providePlatformPorts()] });
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), providePlatformPorts()],
+    });
     expect(TestBed.inject(NetworkStatus)).toBeInstanceOf(NativeNetworkStatus);
   });
 });

@@ -13,7 +13,13 @@ import { productDetailsCommands, productListCommands, toSegment } from './catalo
 import { ProductDetailsPage } from './product-details/product-details.page';
 import { ProductFinderPage } from './product-finder.page';
 import { ProductListPage } from './product-list/product-list.page';
-import { asRecord, capturingErrors, field, loadsOverHttp, shownText } from '../../test/fuzz-support';
+import {
+  asRecord,
+  capturingErrors,
+  field,
+  loadsOverHttp,
+  shownText,
+} from '../../test/fuzz-support';
 
 // ---------------------------------------------------------------- generated replies
 
@@ -149,9 +155,6 @@ function acceptedRows(reply: unknown): unknown[] {
   const table = (reply as { ds?: { Table?: unknown } } | null)?.ds?.Table;
   return isAccepted(reply) && Array.isArray(table) ? table : [];
 }
-
-
-
 
 /** No element made from a reply's text: every text node sits in the screen's own markup. */
 function expectNoMarkupFrom(el: HTMLElement) {

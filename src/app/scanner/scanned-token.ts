@@ -10,7 +10,14 @@ export interface ScannedToken {
   ExpireDate?: unknown;
 }
 
-const TOKEN_FIELDS = ['TokenKey', 'TokenType', 'Product', 'PackSize', 'Denomination', 'ExpireDate'] as const;
+const TOKEN_FIELDS = [
+  'TokenKey',
+  'TokenType',
+  'Product',
+  'PackSize',
+  'Denomination',
+  'ExpireDate',
+] as const;
 
 /** The entry for a confirming reply; a field the reply lacks stays missing. */
 export function scannedTokenOf(reply: Record<string, unknown>): ScannedToken {
@@ -38,8 +45,10 @@ export function tokenLines(token: ScannedToken): TokenLines {
     'Product: ' + fieldText(token.Product),
     'Pack Size: ' + fieldText(token.PackSize),
   ];
-  if (token.TokenType === 'Value Token') lines.push('Denomination: \u20B9 ' + fieldText(token.Denomination));
-  else if (token.TokenType === 'Zentaro') lines.push('Denomination: ' + fieldText(token.Denomination) + ' Points');
+  if (token.TokenType === 'Value Token')
+    lines.push('Denomination: \u20B9 ' + fieldText(token.Denomination));
+  else if (token.TokenType === 'Zentaro')
+    lines.push('Denomination: ' + fieldText(token.Denomination) + ' Points');
   lines.push('Expiry Date: ' + fieldText(token.ExpireDate));
   return { key: fieldText(token.TokenKey), lines };
 }

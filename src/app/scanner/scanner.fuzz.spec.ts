@@ -107,7 +107,6 @@ function decide(reply: unknown): Expected {
   return { append: false, dialog: isUsed ? 'msg' : 'Message' };
 }
 
-
 // ---------------------------------------------------------------- the screen
 
 describe('ScannerPage with generated token checks', () => {

@@ -11,7 +11,12 @@ import { SimpleService } from '../services/simple.service';
 import { MenuClosingService } from '../shared/menu-closing.service';
 import { ScannerPage } from './scanner.page';
 
-const accepted = { UserValid: { ValidUserYN: 'Y' }, noOfRecord: 1, msg: 'Token not found', Message: 'Token is valid' };
+const accepted = {
+  UserValid: { ValidUserYN: 'Y' },
+  noOfRecord: 1,
+  msg: 'Token not found',
+  Message: 'Token is valid',
+};
 const confirmed = {
   ...accepted,
   Status: 200,
@@ -59,9 +64,12 @@ class World {
     },
   };
   readonly dialogs = {
-    normalAlert: async (title: string, message: string) => void this.events.push(`notice ${title} | ${message}`),
+    normalAlert: async (title: string, message: string) =>
+      void this.events.push(`notice ${title} | ${message}`),
     confirmAlert: async (title: string, message: string, why?: string) => {
-      this.events.push(`result ${why} | ${title} | ${message} | entries ${this.page.allCodes().length}`);
+      this.events.push(
+        `result ${why} | ${title} | ${message} | entries ${this.page.allCodes().length}`,
+      );
       const again = this.scanAgain;
       this.scanAgain = false;
       return again;
@@ -81,7 +89,10 @@ function setUp() {
       { provide: LoadingController, useValue: world.loading },
       { provide: DataServiceService, useValue: world.data },
       { provide: SimpleService, useValue: world.dialogs },
-      { provide: MenuClosingService, useValue: { closeIfOpen: async () => void world.events.push('menu closed') } },
+      {
+        provide: MenuClosingService,
+        useValue: { closeIfOpen: async () => void world.events.push('menu closed') },
+      },
     ],
   });
   const fixture = TestBed.createComponent(ScannerPage);
@@ -108,7 +119,10 @@ describe('ScannerPage', () => {
     world.online = false;
     world.scans = [{ text: 'VT8K2M4Q9X' }];
     await page.goToBarcodeScan();
-    expect(world.events).toEqual(['scan', 'notice No Internet | please Check your internet connection to proceed']);
+    expect(world.events).toEqual([
+      'scan',
+      'notice No Internet | please Check your internet connection to proceed',
+    ]);
     expect(page.allCodes()).toEqual([]);
   });
 
@@ -116,16 +130,34 @@ describe('ScannerPage', () => {
     ['a failed request', () => throwError(() => ({ message: 'An error occurred:' })), []],
     ['a reply that is not an object', () => of('oops'), []],
     ['an empty reply', () => of({}), []],
-    ['no record', () => of({ ...accepted, noOfRecord: '' }), ['result Result | K1 | Token not found | entries 0']],
+    [
+      'no record',
+      () => of({ ...accepted, noOfRecord: '' }),
+      ['result Result | K1 | Token not found | entries 0'],
+    ],
     ['a confirmed token', () => of(confirmed), ['result Result | K1 | Token is valid | entries 1']],
-    ['a used token', () => of({ ...accepted, Status: '400', usedToken: '1' }), ['result Result | K1 | Token not found | entries 0']],
-    ['an expired token', () => of({ ...accepted, Status: 400, usedToken: 0 }), ['result Result | K1 | Token is valid | entries 0']],
+    [
+      'a used token',
+      () => of({ ...accepted, Status: '400', usedToken: '1' }),
+      ['result Result | K1 | Token not found | entries 0'],
+    ],
+    [
+      'an expired token',
+      () => of({ ...accepted, Status: 400, usedToken: 0 }),
+      ['result Result | K1 | Token is valid | entries 0'],
+    ],
     ['another Status', () => of({ ...confirmed, Status: 201 }), []],
   ])('%s: the indicator is dismissed before anything else shows', async (_name, reply, after) => {
     const { world, page } = setUp();
     world.reply = reply;
     await page.barcodeData('K1');
-    expect(world.events).toEqual([INDICATOR, 'indicator shown', 'request K1', 'indicator dismissed', ...after]);
+    expect(world.events).toEqual([
+      INDICATOR,
+      'indicator shown',
+      'request K1',
+      'indicator dismissed',
+      ...after,
+    ]);
   });
 
   it('logs each reply as it arrives, just as it came; a failure only as the client logged it', async () => {
@@ -152,7 +184,8 @@ describe('ScannerPage', () => {
     expect(empty.querySelector('.empty')?.textContent).toBe('You have not scanned anything yet.');
 
     await page.barcodeData('ZT4F6J8B2T');
-    world.reply = () => of({ ...confirmed, TokenKey: 'VT3N7P1R6D', TokenType: 'Value Token', Denomination: '200' });
+    world.reply = () =>
+      of({ ...confirmed, TokenKey: 'VT3N7P1R6D', TokenType: 'Value Token', Denomination: '200' });
     await page.barcodeData('VT3N7P1R6D');
     await page.barcodeData('VT3N7P1R6D');
     await fixture.whenStable();
@@ -160,7 +193,9 @@ describe('ScannerPage', () => {
     const shown = fixture.nativeElement as HTMLElement;
     expect(shown.querySelector('.empty')).toBeNull();
     expect(shown.querySelector('h2')?.textContent).toBe('Scanned Codes');
-    const entries = [...shown.querySelectorAll('li')].map((li) => [...li.querySelectorAll('p')].map((p) => p.textContent));
+    const entries = [...shown.querySelectorAll('li')].map((li) =>
+      [...li.querySelectorAll('p')].map((p) => p.textContent),
+    );
     expect(entries[0]).toEqual([
       'ZT4F6J8B2T',
       'Token Type: Zentaro',
@@ -209,7 +244,9 @@ describe('ScannerPage', () => {
   it('the footer "Scan Again" starts a scan', async () => {
     const { world, fixture } = setUp();
     await fixture.whenStable();
-    const button = (fixture.nativeElement as HTMLElement).querySelector('ion-footer ion-button') as HTMLElement;
+    const button = (fixture.nativeElement as HTMLElement).querySelector(
+      'ion-footer ion-button',
+    ) as HTMLElement;
     expect(button.textContent?.trim()).toBe('Scan Again');
     button.click();
     await new Promise((resolve) => setTimeout(resolve));

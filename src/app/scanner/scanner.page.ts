@@ -23,7 +23,11 @@ import { ScannedToken, tokenLines } from './scanned-token';
 import { TokenCheckResult, decideVerification } from './verification';
 
 /** The indicator shown while a token is being checked. */
-const CHECKING: LoadingOptions = { message: 'Please wait...', spinner: 'lines-small', animated: true };
+const CHECKING: LoadingOptions = {
+  message: 'Please wait...',
+  spinner: 'lines-small',
+  animated: true,
+};
 
 /**
  * Scans value tokens with the camera, has the token service check each one, shows its answer and
@@ -34,7 +38,16 @@ const CHECKING: LoadingOptions = { message: 'Please wait...', spinner: 'lines-sm
   templateUrl: './scanner.page.html',
   styleUrl: './scanner.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, IonButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+  ],
 })
 export class ScannerPage implements ViewWillEnter, ViewDidEnter {
   private readonly platform = inject(Platform);
@@ -74,7 +87,10 @@ export class ScannerPage implements ViewWillEnter, ViewDidEnter {
   /** Has the token service check one decoded text, then lists it and/or shows the answer. */
   async barcodeData(text: string): Promise<void> {
     if (!(await this.network.isOnline())) {
-      await this.dialogs.normalAlert('No Internet', 'please Check your internet connection to proceed');
+      await this.dialogs.normalAlert(
+        'No Internet',
+        'please Check your internet connection to proceed',
+      );
       return;
     }
     const loading = await this.loading.create(CHECKING);
@@ -91,6 +107,7 @@ export class ScannerPage implements ViewWillEnter, ViewDidEnter {
     const entry = outcome.append;
     if (entry) this.allCodes.update((codes) => [...codes, entry]);
     if (!outcome.dialog) return;
-    if (await this.dialogs.confirmAlert(text, outcome.dialog.message, 'Result')) await this.goToBarcodeScan();
+    if (await this.dialogs.confirmAlert(text, outcome.dialog.message, 'Result'))
+      await this.goToBarcodeScan();
   }
 }

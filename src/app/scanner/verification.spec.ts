@@ -3,7 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { tokenLines } from './scanned-token';
 import { VerificationOutcome, decideVerification } from './verification';
 
-const accepted = { UserValid: { ValidUserYN: 'Y' }, noOfRecord: 1, msg: 'the msg', Message: 'the Message' };
+const accepted = {
+  UserValid: { ValidUserYN: 'Y' },
+  noOfRecord: 1,
+  msg: 'the msg',
+  Message: 'the Message',
+};
 const confirmed = {
   ...accepted,
   Status: 200,
@@ -15,7 +20,12 @@ const confirmed = {
   ExpireDate: '31/12/2027',
 };
 
-type Case = [name: string, reply: unknown, row: VerificationOutcome['row'], field?: 'msg' | 'Message'];
+type Case = [
+  name: string,
+  reply: unknown,
+  row: VerificationOutcome['row'],
+  field?: 'msg' | 'Message',
+];
 
 describe('decideVerification', () => {
   it('row 1: a failed request changes nothing and shows nothing', () => {
@@ -41,7 +51,12 @@ describe('decideVerification', () => {
     ['noOfRecord of blanks', { ...confirmed, noOfRecord: '  ' }, 4, 'msg'],
     ['noOfRecord "00"', { ...confirmed, noOfRecord: '00' }, 4, 'msg'],
     ['noOfRecord "0.0"', { ...confirmed, noOfRecord: '0.0' }, 4, 'msg'],
-    ['noOfRecord 0 with Status 400 and used', { ...accepted, noOfRecord: 0, Status: 400, usedToken: 1 }, 4, 'msg'],
+    [
+      'noOfRecord 0 with Status 400 and used',
+      { ...accepted, noOfRecord: 0, Status: 400, usedToken: 1 },
+      4,
+      'msg',
+    ],
     ['Status 200', confirmed, 5, 'Message'],
     ['Status "200"', { ...confirmed, Status: '200' }, 5, 'Message'],
     ['noOfRecord "1" and Status 200', { ...confirmed, noOfRecord: '1' }, 5, 'Message'],
@@ -74,7 +89,15 @@ describe('decideVerification', () => {
   it('copies the six token fields unchanged, keeps missing ones missing and nothing else', () => {
     const outcome = decideVerification({
       ok: true,
-      reply: { ...accepted, Status: '200', TokenKey: 'K1', Denomination: '75', TokenType: null, extra: 'x', usedToken: 0 },
+      reply: {
+        ...accepted,
+        Status: '200',
+        TokenKey: 'K1',
+        Denomination: '75',
+        TokenType: null,
+        extra: 'x',
+        usedToken: 0,
+      },
     });
     expect(outcome.append).toEqual({ TokenKey: 'K1', Denomination: '75', TokenType: null });
     expect(Object.keys(outcome.append!).sort()).toEqual(['Denomination', 'TokenKey', 'TokenType']);
@@ -86,12 +109,20 @@ describe('decideVerification', () => {
     ['an object', { text: 'x' }, ''],
     ['markup, kept as it is', '<b>Valid</b> & ok', '<b>Valid</b> & ok'],
   ])('the dialog text of a message that is %s', (_name, Message, shown) => {
-    expect(decideVerification({ ok: true, reply: { ...confirmed, Message } }).dialog?.message).toBe(shown);
+    expect(decideVerification({ ok: true, reply: { ...confirmed, Message } }).dialog?.message).toBe(
+      shown,
+    );
   });
 });
 
 describe('tokenLines', () => {
-  const base = { TokenKey: 'K1', Product: 'Putty', PackSize: '20 kg', Denomination: 120, ExpireDate: '2027-01-31' };
+  const base = {
+    TokenKey: 'K1',
+    Product: 'Putty',
+    PackSize: '20 kg',
+    Denomination: 120,
+    ExpireDate: '2027-01-31',
+  };
 
   it.each([
     ['Value Token', 'Denomination: \u20B9 120'],
@@ -115,7 +146,13 @@ describe('tokenLines', () => {
   it('shows missing and non-text fields as nothing after their labels', () => {
     expect(tokenLines({ TokenType: 'Value Token', Product: { name: 'x' } })).toEqual({
       key: '',
-      lines: ['Token Type: Value Token', 'Product: ', 'Pack Size: ', 'Denomination: \u20B9 ', 'Expiry Date: '],
+      lines: [
+        'Token Type: Value Token',
+        'Product: ',
+        'Pack Size: ',
+        'Denomination: \u20B9 ',
+        'Expiry Date: ',
+      ],
     });
   });
 });

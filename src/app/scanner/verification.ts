@@ -1,9 +1,16 @@
 import { isStatus, isUsedToken, isZeroAgainstNumber } from '../services/loose-compare';
-import { TokenCheckReply, fieldText, hasRecords, isReplyObject, isUserValid } from '../services/service-reply';
+import {
+  TokenCheckReply,
+  fieldText,
+  hasRecords,
+  isReplyObject,
+  isUserValid,
+} from '../services/service-reply';
 import { ScannedToken, scannedTokenOf } from './scanned-token';
 
 /** What the token check request gave: the reply body, or a failure (already logged by the client). */
-export type TokenCheckResult = { readonly ok: true; readonly reply: unknown } | { readonly ok: false };
+export type TokenCheckResult =
+  { readonly ok: true; readonly reply: unknown } | { readonly ok: false };
 
 /** The reply field whose text the result dialog shows. */
 export type ResultMessageField = 'msg' | 'Message';
@@ -18,7 +25,10 @@ export interface VerificationOutcome {
   readonly dialog?: { readonly field: ResultMessageField; readonly message: string };
 }
 
-function resultDialog(reply: TokenCheckReply, field: ResultMessageField): VerificationOutcome['dialog'] {
+function resultDialog(
+  reply: TokenCheckReply,
+  field: ResultMessageField,
+): VerificationOutcome['dialog'] {
   return { field, message: fieldText(reply[field]) };
 }
 
@@ -34,7 +44,8 @@ export function decideVerification(result: TokenCheckResult): VerificationOutcom
   if (!isReplyObject(reply)) return { row: 2 };
   if (!isUserValid(reply)) return { row: 3 };
   const check = reply as TokenCheckReply;
-  if (!hasRecords(check, isZeroAgainstNumber)) return { row: 4, dialog: resultDialog(check, 'msg') };
+  if (!hasRecords(check, isZeroAgainstNumber))
+    return { row: 4, dialog: resultDialog(check, 'msg') };
   if (isStatus(check.Status, 200)) {
     return { row: 5, append: scannedTokenOf(check), dialog: resultDialog(check, 'Message') };
   }

@@ -28,7 +28,9 @@ export function deriveBases(settings: ServiceSettings): ServiceBases {
 
 /** Turns an empty reply (no value, false, 0 or "") into an empty object; passes anything else on. */
 export function extractData(body: unknown): unknown {
-  return body === undefined || body === null || body === false || body === 0 || body === '' ? {} : body;
+  return body === undefined || body === null || body === false || body === 0 || body === ''
+    ? {}
+    : body;
 }
 
 /** The body of a failed reply as text, for the log. */
@@ -64,7 +66,9 @@ export function handleError(error: HttpErrorResponse): Observable<never> {
   if (typeof ErrorEvent !== 'undefined' && cause instanceof ErrorEvent) {
     console.error('An error occurred:', cause.message);
   } else {
-    console.error('Backend returned code ' + error.status + ', ' + 'body was: ' + failedBodyText(cause));
+    console.error(
+      'Backend returned code ' + error.status + ', ' + 'body was: ' + failedBodyText(cause),
+    );
   }
   const detail = lowLevelMessage(cause);
   const failure: ServiceFailure =

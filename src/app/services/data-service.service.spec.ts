@@ -18,10 +18,16 @@ const CALLER = `UserId=${USER}&UUID=&Token=`;
 
 let stored: string | null = null;
 
-function setUp(settings: SettingsCheck = {
-  ok: true,
-  settings: { apiURL: 'https://tokens.example/api/', apiUrlTwo: 'https://consumer.example/', userId: USER },
-}) {
+function setUp(
+  settings: SettingsCheck = {
+    ok: true,
+    settings: {
+      apiURL: 'https://tokens.example/api/',
+      apiUrlTwo: 'https://consumer.example/',
+      userId: USER,
+    },
+  },
+) {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -59,16 +65,52 @@ afterEach(() => {
 
 describe('DataServiceService requests', () => {
   const cases: [string, (d: DataServiceService) => Observable<unknown>, string][] = [
-    ['ValidateValueToken_v2', (d) => d.ValidateValueToken_v2('VT8K2M4Q9X'), `${TOKEN_BASE}ValidateValueToken_v2?ValueTokenKey=VT8K2M4Q9X&UserId=`],
-    ['ValidateValueToken_v2, empty text', (d) => d.ValidateValueToken_v2(''), `${TOKEN_BASE}ValidateValueToken_v2?ValueTokenKey=&UserId=`],
-    ['ValidateValueToken_v1', (d) => d.ValidateValueToken_v1('A B'), `${TOKEN_BASE}ValidateValueToken_v1?ValueTokenKey=A%20B&UserId=`],
-    ['ValueTokenKey', (d) => d.ValueTokenKey('x&y=z'), `${TOKEN_BASE}ValidateValueToken?ValueTokenKey=x%26y%3Dz`],
-    ['getProductCategories', (d) => d.getProductCategories(), `${CONSUMER_BASE}GetProdCatg?${CALLER}`],
+    [
+      'ValidateValueToken_v2',
+      (d) => d.ValidateValueToken_v2('VT8K2M4Q9X'),
+      `${TOKEN_BASE}ValidateValueToken_v2?ValueTokenKey=VT8K2M4Q9X&UserId=`,
+    ],
+    [
+      'ValidateValueToken_v2, empty text',
+      (d) => d.ValidateValueToken_v2(''),
+      `${TOKEN_BASE}ValidateValueToken_v2?ValueTokenKey=&UserId=`,
+    ],
+    [
+      'ValidateValueToken_v1',
+      (d) => d.ValidateValueToken_v1('A B'),
+      `${TOKEN_BASE}ValidateValueToken_v1?ValueTokenKey=A%20B&UserId=`,
+    ],
+    [
+      'ValueTokenKey',
+      (d) => d.ValueTokenKey('x&y=z'),
+      `${TOKEN_BASE}ValidateValueToken?ValueTokenKey=x%26y%3Dz`,
+    ],
+    [
+      'getProductCategories',
+      (d) => d.getProductCategories(),
+      `${CONSUMER_BASE}GetProdCatg?${CALLER}`,
+    ],
     ['GetProdCatg', (d) => d.GetProdCatg({ ignored: true }), `${CONSUMER_BASE}GetProdCatg`],
-    ['getProductList', (d) => d.getProductList('Textures / Designer (50% Off) #1'), `${CONSUMER_BASE}GetProdList?${CALLER}&product_catg=Textures%20%2F%20Designer%20%2850%25%20Off%29%20%231`],
-    ['getProductDetails', (d) => d.getProductDetails('P-10?a'), `${CONSUMER_BASE}GetProdDtls?${CALLER}&product_id=P-10%3Fa`],
-    ['getSelectionOfColorTypes', (d) => d.getSelectionOfColorTypes(), `${CONSUMER_BASE}GetBaseColor?${CALLER}`],
-    ['getVariousShades', (d) => d.getVariousShades({ color: 'Blue', colorType: 'Interior' }), `${CONSUMER_BASE}GetShade?${CALLER}&color=Blue&colorType=Interior`],
+    [
+      'getProductList',
+      (d) => d.getProductList('Textures / Designer (50% Off) #1'),
+      `${CONSUMER_BASE}GetProdList?${CALLER}&product_catg=Textures%20%2F%20Designer%20%2850%25%20Off%29%20%231`,
+    ],
+    [
+      'getProductDetails',
+      (d) => d.getProductDetails('P-10?a'),
+      `${CONSUMER_BASE}GetProdDtls?${CALLER}&product_id=P-10%3Fa`,
+    ],
+    [
+      'getSelectionOfColorTypes',
+      (d) => d.getSelectionOfColorTypes(),
+      `${CONSUMER_BASE}GetBaseColor?${CALLER}`,
+    ],
+    [
+      'getVariousShades',
+      (d) => d.getVariousShades({ color: 'Blue', colorType: 'Interior' }),
+      `${CONSUMER_BASE}GetShade?${CALLER}&color=Blue&colorType=Interior`,
+    ],
     ['getVideoList', (d) => d.getVideoList(), `${TOKEN_BASE}GetVideoList`],
   ];
 
@@ -109,7 +151,9 @@ describe('failures', () => {
   }
 
   it('logs an error status with its body and fails without detail', () => {
-    const { seen, log } = fail((r) => r.flush('Server exploded', { status: 500, statusText: 'Internal Server Error' }));
+    const { seen, log } = fail((r) =>
+      r.flush('Server exploded', { status: 500, statusText: 'Internal Server Error' }),
+    );
     expect(log).toHaveBeenCalledWith('Backend returned code 500, body was: Server exploded');
     expect(seen.failure).toEqual({ message: 'An error occurred:' });
   });
@@ -121,7 +165,9 @@ describe('failures', () => {
   });
 
   it('logs a JSON error body as JSON text', () => {
-    const { log } = fail((r) => r.flush({ error: 'bad' }, { status: 400, statusText: 'Bad Request' }));
+    const { log } = fail((r) =>
+      r.flush({ error: 'bad' }, { status: 400, statusText: 'Bad Request' }),
+    );
     expect(log).toHaveBeenCalledWith('Backend returned code 400, body was: {"error":"bad"}');
   });
 
@@ -132,7 +178,9 @@ describe('failures', () => {
   });
 
   it('logs a request that got no reply with the status the client reports', () => {
-    const { seen, log } = fail((r) => r.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' }));
+    const { seen, log } = fail((r) =>
+      r.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' }),
+    );
     expect(log).toHaveBeenCalledWith('Backend returned code 0, body was: ');
     expect(seen.failure).toEqual({ message: 'An error occurred:' });
   });
@@ -147,18 +195,33 @@ describe('failures', () => {
     });
     const seen = outcome(handleError(parseFailure));
     expect(log).toHaveBeenCalledWith('Backend returned code 200, body was: <html>oops</html>');
-    expect(seen.failure).toEqual({ message: 'An error occurred:', detail: 'Unexpected token < in JSON' });
+    expect(seen.failure).toEqual({
+      message: 'An error occurred:',
+      detail: 'Unexpected token < in JSON',
+    });
   });
 
   it('sends nothing and fails through the handler when the settings are unusable', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { data, profile, http } = setUp({ ok: false, problem: 'settings.json: "userId" must be 20 ASCII letters and digits' });
+    const { data, profile, http } = setUp({
+      ok: false,
+      problem: 'settings.json: "userId" must be 20 ASCII letters and digits',
+    });
     const seen = outcome(data.ValidateValueToken_v2('X'));
     const seenProfile = outcome(profile.GetUserInfo());
     http.expectNone(() => true);
-    expect(log).toHaveBeenCalledWith('An error occurred:', 'settings.json: "userId" must be 20 ASCII letters and digits');
-    expect(seen.failure).toEqual({ message: 'An error occurred:', detail: expect.stringContaining('userId') });
-    expect(seenProfile.failure).toEqual({ message: 'An error occurred:', detail: expect.stringContaining('userId') });
+    expect(log).toHaveBeenCalledWith(
+      'An error occurred:',
+      'settings.json: "userId" must be 20 ASCII letters and digits',
+    );
+    expect(seen.failure).toEqual({
+      message: 'An error occurred:',
+      detail: expect.stringContaining('userId'),
+    });
+    expect(seenProfile.failure).toEqual({
+      message: 'An error occurred:',
+      detail: expect.stringContaining('userId'),
+    });
   });
 });
 
@@ -180,7 +243,9 @@ describe('UserprofileService', () => {
     const second = firstValueFrom(profile.GetUserInfo());
     await Promise.resolve();
     await Promise.resolve();
-    http.expectOne(`${ROOT}GetUserInfo?UserId=${USER}&UUID=&Token=second%20token`).flush({ noOfRecord: 1 });
+    http
+      .expectOne(`${ROOT}GetUserInfo?UserId=${USER}&UUID=&Token=second%20token`)
+      .flush({ noOfRecord: 1 });
     expect(await second).toEqual({ noOfRecord: 1 });
   });
 
@@ -191,7 +256,9 @@ describe('UserprofileService', () => {
     await Promise.resolve();
     const request = http.expectOne(`${ROOT}UpdateUserProfile`);
     expect(request.request.method).toBe('POST');
-    expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded; charset=UTF-8');
+    expect(request.request.headers.get('Content-Type')).toBe(
+      'application/x-www-form-urlencoded; charset=UTF-8',
+    );
     expect(request.request.body).toBe(
       `UserId=${USER}&UUID=&Token=&jsonUserInfo=${encodeURIComponent('{"usp_full_name":"Asha & Co"}')}`,
     );

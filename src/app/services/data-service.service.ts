@@ -25,7 +25,9 @@ export class DataServiceService {
 
   /** The form header this client defines; no GET sends it. */
   readonly httpOptions = {
-    headers: new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }),
+    headers: new HttpHeaders({
+      'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+    }),
   };
 
   ValidateValueToken_v2(text: string): Observable<unknown> {
@@ -94,11 +96,16 @@ export class DataServiceService {
     ];
   }
 
-  private get<T>(base: BaseName, operation: string, keys: (bases: ServiceBases) => QueryPair[]): Observable<T> {
+  private get<T>(
+    base: BaseName,
+    operation: string,
+    keys: (bases: ServiceBases) => QueryPair[],
+  ): Observable<T> {
     return this.helper.bases$.pipe(
       take(1),
       switchMap((bases) => {
-        if (typeof bases === 'string') return this.helper.handleError(this.helper.settingsFailure(bases));
+        if (typeof bases === 'string')
+          return this.helper.handleError(this.helper.settingsFailure(bases));
         return this.http.get<unknown>(bases[base] + operation + buildQuery(keys(bases))).pipe(
           map((body) => this.helper.extractData(body) as T),
           catchError((error: HttpErrorResponse) => this.helper.handleError(error)),

@@ -53,7 +53,9 @@ export function isUsedToken(value: unknown): boolean {
  */
 export function isSameId(a: unknown, b: unknown): boolean {
   if (a === b) return isPresent(a);
-  if (typeof a === 'number' && typeof b === 'string') return b.trim() !== '' && textAsNumber(b) === a;
-  if (typeof a === 'string' && typeof b === 'number') return a.trim() !== '' && textAsNumber(a) === b;
+  if (typeof a === 'number' && typeof b === 'string')
+    return b.trim() !== '' && textAsNumber(b) === a;
+  if (typeof a === 'string' && typeof b === 'number')
+    return a.trim() !== '' && textAsNumber(a) === b;
   return false;
 }

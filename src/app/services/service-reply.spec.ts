@@ -1,4 +1,10 @@
-import { fieldText, isAccepted, isAcceptedByScanner, isVideoReplyAccepted, tableRows } from './service-reply';
+import {
+  fieldText,
+  isAccepted,
+  isAcceptedByScanner,
+  isVideoReplyAccepted,
+  tableRows,
+} from './service-reply';
 
 const valid = { UserValid: { ValidUserYN: 'Y' } };
 
@@ -33,7 +39,10 @@ describe('acceptance rules', () => {
 
 describe('tableRows', () => {
   it('takes the rows in reply order, a missing or mistyped table as empty', () => {
-    expect(tableRows({ ds: { Table: [{ a: 2 }, { a: 1 }] } }, 'Table')).toEqual([{ a: 2 }, { a: 1 }]);
+    expect(tableRows({ ds: { Table: [{ a: 2 }, { a: 1 }] } }, 'Table')).toEqual([
+      { a: 2 },
+      { a: 1 },
+    ]);
     expect(tableRows({ ds: { Table: [] } }, 'Table1')).toEqual([]);
     expect(tableRows({}, 'Table')).toEqual([]);
     expect(tableRows({ ds: null as never }, 'Table')).toEqual([]);
@@ -41,7 +50,13 @@ describe('tableRows', () => {
   });
 
   it('keeps a row that is not an object as a row without fields', () => {
-    expect(tableRows({ ds: { Table: [null, 3, 'x', [1], { a: 1 }] } }, 'Table')).toEqual([{}, {}, {}, {}, { a: 1 }]);
+    expect(tableRows({ ds: { Table: [null, 3, 'x', [1], { a: 1 }] } }, 'Table')).toEqual([
+      {},
+      {},
+      {},
+      {},
+      { a: 1 },
+    ]);
   });
 });
 

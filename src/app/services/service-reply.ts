@@ -102,12 +102,17 @@ export function isVideoReplyAccepted(reply: unknown): reply is ServiceReply {
  * empty list; a row that is not an object reads as a row with no fields, so that no screen trips
  * over it.
  */
-export function tableRows<Row extends object>(reply: ServiceReply, table: 'Table' | 'Table1'): Row[] {
+export function tableRows<Row extends object>(
+  reply: ServiceReply,
+  table: 'Table' | 'Table1',
+): Row[] {
   const ds = reply.ds;
   if (typeof ds !== 'object' || ds === null) return [];
   const rows = (ds as Record<string, unknown>)[table];
   if (!Array.isArray(rows)) return [];
-  return rows.map((row) => (typeof row === 'object' && row !== null && !Array.isArray(row) ? row : {}) as Row);
+  return rows.map(
+    (row) => (typeof row === 'object' && row !== null && !Array.isArray(row) ? row : {}) as Row,
+  );
 }
 
 /** A field shown as text: missing, null and non-scalar values show as nothing. */

@@ -25,7 +25,11 @@ describe('service roots', () => {
 });
 
 describe('checkSettings', () => {
-  const good = { apiURL: 'https://t.example/', apiUrlTwo: 'https://c.example/', userId: 'ABCDEFGHIJ0123456789' };
+  const good = {
+    apiURL: 'https://t.example/',
+    apiUrlTwo: 'https://c.example/',
+    userId: 'ABCDEFGHIJ0123456789',
+  };
 
   it('accepts a complete file', () => {
     expect(checkSettings(good)).toEqual({ ok: true, settings: good });
@@ -51,14 +55,23 @@ describe('query encoding', async () => {
   const { buildQuery, buildFormBody } = await import('./query-codec');
 
   it('keeps key order and empty values', () => {
-    expect(buildQuery([['UserId', 'U1'], ['UUID', ''], ['Token', '']])).toBe('?UserId=U1&UUID=&Token=');
+    expect(
+      buildQuery([
+        ['UserId', 'U1'],
+        ['UUID', ''],
+        ['Token', ''],
+      ]),
+    ).toBe('?UserId=U1&UUID=&Token=');
     expect(buildQuery([])).toBe('');
   });
 
   it.each(['a&b=c+d#e?f/g%h', 'with blanks  here', 'Émulsion – 10 L ₹', "it's (50%) *off*!", ''])(
     '%j arrives exactly as sent',
     (text) => {
-      const query = buildQuery([['ValueTokenKey', text], ['UserId', '']]);
+      const query = buildQuery([
+        ['ValueTokenKey', text],
+        ['UserId', ''],
+      ]);
       const params = new URLSearchParams(query);
       expect(params.get('ValueTokenKey')).toBe(text);
       expect([...params.keys()]).toEqual(['ValueTokenKey', 'UserId']);
@@ -68,6 +81,11 @@ describe('query encoding', async () => {
   );
 
   it('form-encodes a body the same way', () => {
-    expect(buildFormBody([['a', 'x y'], ['b', '{"k":"v&w"}']])).toBe('a=x%20y&b=%7B%22k%22%3A%22v%26w%22%7D');
+    expect(
+      buildFormBody([
+        ['a', 'x y'],
+        ['b', '{"k":"v&w"}'],
+      ]),
+    ).toBe('a=x%20y&b=%7B%22k%22%3A%22v%26w%22%7D');
   });
 });

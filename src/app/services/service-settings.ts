@@ -21,11 +21,15 @@ export function rootProblem(value: unknown): string | null {
   } catch {
     return 'is not an absolute URL';
   }
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname))) {
+  if (
+    url.protocol !== 'https:' &&
+    !(url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname))
+  ) {
     return 'must use https (plain http only for localhost, 127.0.0.1 or [::1])';
   }
   if (url.username || url.password) return 'must not carry a user name or password';
-  if (url.search || url.hash || !value.endsWith('/')) return 'must end in "/" with no query or fragment';
+  if (url.search || url.hash || !value.endsWith('/'))
+    return 'must end in "/" with no query or fragment';
   return null;
 }
 
@@ -45,6 +49,10 @@ export function checkSettings(raw: unknown, file = 'settings.json'): SettingsChe
   }
   return {
     ok: true,
-    settings: { apiURL: record['apiURL'] as string, apiUrlTwo: record['apiUrlTwo'] as string, userId },
+    settings: {
+      apiURL: record['apiURL'] as string,
+      apiUrlTwo: record['apiUrlTwo'] as string,
+      userId,
+    },
   };
 }

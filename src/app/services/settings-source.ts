@@ -38,7 +38,10 @@ export async function readSettingsFile(file: string): Promise<SettingsRead> {
   try {
     const reply = await fetch(file, { cache: 'no-store', credentials: 'same-origin' });
     if (!reply.ok) {
-      read = { reached: true, check: { ok: false, problem: `${file}: could not be read (HTTP ${reply.status})` } };
+      read = {
+        reached: true,
+        check: { ok: false, problem: `${file}: could not be read (HTTP ${reply.status})` },
+      };
     } else {
       let raw: unknown;
       try {
@@ -47,12 +50,17 @@ export async function readSettingsFile(file: string): Promise<SettingsRead> {
         raw = undefined;
       }
       const check: SettingsCheck =
-        raw === undefined ? { ok: false, problem: `${file}: is not valid JSON` } : checkSettings(raw, file);
+        raw === undefined
+          ? { ok: false, problem: `${file}: is not valid JSON` }
+          : checkSettings(raw, file);
       read = { reached: true, check };
     }
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    read = { reached: false, check: { ok: false, problem: `${file}: could not be read (${reason})` } };
+    read = {
+      reached: false,
+      check: { ok: false, problem: `${file}: could not be read (${reason})` },
+    };
   }
   if (!read.check.ok) console.error(`Service settings unusable. ${read.check.problem}`);
   return read;

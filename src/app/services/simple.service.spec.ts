@@ -30,13 +30,24 @@ function setUp(htmlTemplates = false) {
     providers: [
       provideZonelessChangeDetection(),
       { provide: AlertController, useValue: alerts },
-      { provide: Config, useValue: { getBoolean: (key: string, fallback: boolean) => (key === 'innerHTMLTemplatesEnabled' ? htmlTemplates : fallback) } },
+      {
+        provide: Config,
+        useValue: {
+          getBoolean: (key: string, fallback: boolean) =>
+            key === 'innerHTMLTemplatesEnabled' ? htmlTemplates : fallback,
+        },
+      },
     ],
   });
   return { alerts, dialogs: TestBed.inject(SimpleService) };
 }
 
-const LOOK = { mode: 'md', backdropDismiss: false, keyboardClose: false, htmlAttributes: { style: { '--background': '#ffffff' } } };
+const LOOK = {
+  mode: 'md',
+  backdropDismiss: false,
+  keyboardClose: false,
+  htmlAttributes: { style: { '--background': '#ffffff' } },
+};
 
 describe('SimpleService', () => {
   beforeEach(() => TestBed.resetTestingModule());
@@ -45,7 +56,12 @@ describe('SimpleService', () => {
     const { alerts, dialogs } = setUp();
     await dialogs.normalAlert('No Internet', 'please Check your internet connection to proceed');
     expect(alerts.shown).toEqual([
-      { ...LOOK, subHeader: 'No Internet', message: 'please Check your internet connection to proceed', buttons: ['OK'] },
+      {
+        ...LOOK,
+        subHeader: 'No Internet',
+        message: 'please Check your internet connection to proceed',
+        buttons: ['OK'],
+      },
     ]);
   });
 
@@ -55,8 +71,17 @@ describe('SimpleService', () => {
     void dialogs.confirmAlert('VT8K2M4Q9X', 'Valid token');
     await Promise.resolve();
     await Promise.resolve();
-    const buttons = [{ text: 'Cancel', role: 'cancel' }, { text: 'Scan Again', role: 'scan-again' }];
-    expect(alerts.shown[0]).toEqual({ ...LOOK, header: 'Result', subHeader: 'VT8K2M4Q9X', message: 'Valid token', buttons });
+    const buttons = [
+      { text: 'Cancel', role: 'cancel' },
+      { text: 'Scan Again', role: 'scan-again' },
+    ];
+    expect(alerts.shown[0]).toEqual({
+      ...LOOK,
+      header: 'Result',
+      subHeader: 'VT8K2M4Q9X',
+      message: 'Valid token',
+      buttons,
+    });
     expect(alerts.shown[1].header).toBe('');
   });
 

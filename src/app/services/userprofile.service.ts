@@ -15,7 +15,9 @@ export class UserprofileService {
 
   /** The form header, sent with the profile update only. */
   readonly httpOptions = {
-    headers: new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }),
+    headers: new HttpHeaders({
+      'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
+    }),
   };
 
   /** Sends an updated profile; `jsonUserInfo` goes as one JSON text in the form body. */
@@ -37,11 +39,14 @@ export class UserprofileService {
   }
 
   /** Reads the stored token anew for this call, then sends the request built from it. */
-  private withCaller(send: (bases: ServiceBases, keys: QueryPair[]) => Observable<unknown>): Observable<unknown> {
+  private withCaller(
+    send: (bases: ServiceBases, keys: QueryPair[]) => Observable<unknown>,
+  ): Observable<unknown> {
     return this.helper.bases$.pipe(
       take(1),
       switchMap((bases) => {
-        if (typeof bases === 'string') return this.helper.handleError(this.helper.settingsFailure(bases));
+        if (typeof bases === 'string')
+          return this.helper.handleError(this.helper.settingsFailure(bases));
         return from(this.storedToken()).pipe(
           switchMap((token) =>
             send(bases, [

@@ -34,7 +34,8 @@ defineRouterOutlet();
 })
 export class IonicRouterOutlet extends IonicRouterOutletBase {
   /** Resolved before the first change detection, so that pages go inside the element. */
-  @ViewChild('outletContent', { read: ViewContainerRef, static: true }) outletContent!: ViewContainerRef;
+  @ViewChild('outletContent', { read: ViewContainerRef, static: true })
+  outletContent!: ViewContainerRef;
 
   constructor(
     @Attribute('name') name: string,

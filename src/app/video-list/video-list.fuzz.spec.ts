@@ -86,8 +86,6 @@ const reply = fc
 
 // ---------------------------------------------------------------- checks
 
-
-
 describe('VideoListPage with generated replies', () => {
   const errors: unknown[] = [];
   let current: unknown;

@@ -1,3 +1,5 @@
 import { Routes } from '@angular/router';
 
-export default [{ path: '', loadComponent: () => import('./video-list.page').then((m) => m.VideoListPage) }] satisfies Routes;
+export default [
+  { path: '', loadComponent: () => import('./video-list.page').then((m) => m.VideoListPage) },
+] satisfies Routes;
