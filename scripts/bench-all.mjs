@@ -8,7 +8,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { OUT_DIR, REPO_ROOT, productionBuild } from '../bench/size/build.mjs';
+import { OUT_DIR, REPO_ROOT, productionBuild } from '../bench/support/build.mjs';
 
 const BENCH_DIR = join(REPO_ROOT, 'bench');
 const wanted = process.argv.slice(2);

@@ -250,7 +250,7 @@ for (const { size, app, peer } of results) {
   );
 }
 
-const { writeSummary } = await import('../size/summary.mjs');
+const { writeSummary } = await import('../support/summary.mjs');
 const rows = [];
 for (const { size, app, peer } of results) {
   rows.push(

@@ -11,10 +11,10 @@ import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-import { chromiumPath, runningAsRoot } from '../size/browser.mjs';
-import { OUT_DIR, productionBuild } from '../size/build.mjs';
-import { localSettings, serveStatic } from '../size/serve.mjs';
-import { printRows, writeSummary } from '../size/summary.mjs';
+import { chromiumPath, runningAsRoot } from '../support/browser.mjs';
+import { OUT_DIR, productionBuild } from '../support/build.mjs';
+import { localSettings, serveStatic } from '../support/serve.mjs';
+import { printRows, writeSummary } from '../support/summary.mjs';
 
 const RUNS = Math.max(1, Number(process.env['LIGHTHOUSE_RUNS'] ?? 5));
 const BASELINE_RUNS = Math.max(0, Number(process.env['LIGHTHOUSE_BASELINE_RUNS'] ?? 3));

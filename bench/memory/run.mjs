@@ -17,10 +17,10 @@
 //
 // Usage: node --import tsx bench/memory/run.mjs
 //   MEMORY_ROUNDS=50, MEMORY_SAMPLE_EVERY=10, MEMORY_SCREENS=productFinder,shadeCards,colourCatalogue,videos,scanner
-import { launchChromium, phoneContext } from '../size/browser.mjs';
-import { productionBuild } from '../size/build.mjs';
-import { serveStatic } from '../size/serve.mjs';
-import { printRows, writeSummary } from '../size/summary.mjs';
+import { launchChromium, phoneContext } from '../support/browser.mjs';
+import { productionBuild } from '../support/build.mjs';
+import { serveStatic } from '../support/serve.mjs';
+import { printRows, writeSummary } from '../support/summary.mjs';
 import { buildServer } from '../../sandbox/src/server.ts';
 
 const ROUNDS = Number(process.env['MEMORY_ROUNDS'] ?? 50);

@@ -27,8 +27,8 @@ import { build } from 'esbuild';
 import { fakeCameraArgs, labelClip } from '../../e2e/fixtures/scanner/label-clip';
 import { retailText } from '../../src/app/platform/barcode-scanner-decoder';
 import { chromiumPath } from '../../e2e/support/chromium';
-import { OUT_DIR } from '../size/build.mjs';
-import { writeSummary } from '../size/summary.mjs';
+import { OUT_DIR } from '../support/build.mjs';
+import { writeSummary } from '../support/summary.mjs';
 import type { Compared, Decoded, RawSymbol, Variant } from './page';
 
 const root = resolve(import.meta.dirname, '../..');

@@ -12,10 +12,10 @@ import { readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { launchChromium, networkQuiet, phoneContext } from './browser.mjs';
-import { chunkGraph, productionBuild, routeOutput } from './build.mjs';
-import { localSettings, serveStatic } from './serve.mjs';
-import { kB, printRows, writeSummary } from './summary.mjs';
+import { launchChromium, networkQuiet, phoneContext } from '../support/browser.mjs';
+import { chunkGraph, productionBuild, routeOutput } from '../support/build.mjs';
+import { localSettings, serveStatic } from '../support/serve.mjs';
+import { kB, printRows, writeSummary } from '../support/summary.mjs';
 
 const GOAL_RATIO = 0.9;
 const PICTURE = new Set(['.png', '.gif', '.jpg', '.jpeg', '.webp', '.svg', '.ico']);
