@@ -1,8 +1,24 @@
+import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
 
 import { chromiumPath } from './e2e/support/chromium';
 
-const port = Number(process.env['E2E_PORT'] ?? 8199);
+/**
+ * The sandbox's port: E2E_PORT when given, else a free one chosen once by the runner and handed to
+ * its workers through the environment, so runs side by side never collide.
+ */
+function sandboxPort(): number {
+  if (!process.env['E2E_PORT']) {
+    const freePort = execFileSync(process.execPath, [
+      '-e',
+      "const s=require('node:net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
+    ]);
+    process.env['E2E_PORT'] = freePort.toString().trim();
+  }
+  return Number(process.env['E2E_PORT']);
+}
+
+const port = sandboxPort();
 
 /** Browser tests: the built app (www/, or WWW_DIR) served by the sandbox, in the system's Chromium. */
 export default defineConfig({
