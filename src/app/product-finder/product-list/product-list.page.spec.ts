@@ -3,7 +3,13 @@ import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/route
 import { NavController } from '@ionic/angular/standalone';
 import { BehaviorSubject, Subject } from 'rxjs';
 
-import { FakeCatalogue, FakeNetwork, accepted, catalogueProviders, settle } from '../testing';
+import {
+  FakeCatalogue,
+  FakeNetwork,
+  accepted,
+  catalogueProviders,
+  settle,
+} from '../../../test/catalogue-fakes';
 import { ProductListPage } from './product-list.page';
 
 describe('ProductListPage', () => {
