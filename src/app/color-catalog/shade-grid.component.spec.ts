@@ -1,7 +1,6 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { capturingErrors } from '../../test/fuzz-support';
+import { screenProviders } from '../../test/fuzz-support';
 import { prepareShades } from './shade-filter';
 import { ShadeGridComponent } from './shade-grid.component';
 
@@ -9,7 +8,7 @@ describe('ShadeGridComponent', () => {
   it('measures the chips it draws without writing onto the shades it is given', async () => {
     const errors: unknown[] = [];
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), capturingErrors(errors)],
+      providers: screenProviders(errors),
     });
     const chips = Object.freeze(
       prepareShades([

@@ -5,7 +5,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { productDetailsCommands, productListCommands } from './catalogue-paths';
 import { ProductDetailsPage } from './product-details/product-details.page';
 import { ProductListPage } from './product-list/product-list.page';
-import { FakeCatalogue, catalogueProviders, settle } from './testing';
+import { FakeCatalogue, catalogueProviders, settle } from '../../test/catalogue-fakes';
 
 /** Names and ids that hold characters with a meaning in a route path or a URL. */
 const AWKWARD = [

@@ -5,7 +5,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController } from '@ionic/angular/standalone';
 
 import { productDetailsCommands } from '../catalogue-paths';
-import { FakeCatalogue, accepted, catalogueProviders } from '../testing';
+import { FakeCatalogue, accepted, catalogueProviders } from '../../../test/catalogue-fakes';
 import { ProductDetailsPage } from './product-details.page';
 
 @Component({ template: '' })

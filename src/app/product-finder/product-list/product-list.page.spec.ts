@@ -3,7 +3,13 @@ import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { Subject } from 'rxjs';
 
-import { FakeCatalogue, FakeNetwork, accepted, catalogueProviders, settle } from '../testing';
+import {
+  FakeCatalogue,
+  FakeNetwork,
+  accepted,
+  catalogueProviders,
+  settle,
+} from '../../../test/catalogue-fakes';
 import { ProductListPage } from './product-list.page';
 
 describe('ProductListPage', () => {
