@@ -81,8 +81,9 @@ export class ColorShadesPage {
         mode: 'md',
         backdropDismiss: false,
         keyboardClose: false,
-        // White, as Material dialogs are: the Material grey of the message is too faint on the page tint.
-        htmlAttributes: { style: { '--background': '#ffffff' } },
+        // White in the light theme, as Material dialogs are: the Material grey of the message is too
+        // faint on the page tint. The dark theme has its own dialog ground.
+        htmlAttributes: { style: { '--background': 'var(--app-dialog-background)' } },
       });
       await alert.present();
     } catch (error) {

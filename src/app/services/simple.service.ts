@@ -4,14 +4,15 @@ import type { AlertOptions } from '@ionic/angular/standalone';
 
 /**
  * Options shared by both dialogs: the Material look everywhere, no closing by a tap outside, the
- * keyboard left as it is. The dialog is white, as Material dialogs are: on the app's tinted page
- * background the Material grey of the message text would be too faint to read comfortably.
+ * keyboard left as it is. The dialog is white in the light theme, as Material dialogs are: on the
+ * app's tinted page background the Material grey of the message text would be too faint to read
+ * comfortably. The dark theme gives it a dark ground of its own (`--app-dialog-background`).
  */
 const DIALOG_LOOK = {
   mode: 'md',
   backdropDismiss: false,
   keyboardClose: false,
-  htmlAttributes: { style: { '--background': '#ffffff' } },
+  htmlAttributes: { style: { '--background': 'var(--app-dialog-background)' } },
 } as const;
 
 /** The role of the "Scan Again" button; any other way of closing counts as "Cancel". */
