@@ -2,7 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
-import { chromiumPath } from './support/chromium';
+import { seriousViolations } from './support/accessibility';
+import { fakeCameraLaunch } from './support/chromium';
 import { scriptCamera } from './support/scripted-camera';
 
 /*
@@ -13,20 +14,7 @@ import { scriptCamera } from './support/scripted-camera';
 
 const SHOTS = process.env['SHOTS_DIR'] ?? '/tmp/comfort-shots';
 
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-});
+test.use({ permissions: ['camera'], launchOptions: fakeCameraLaunch() });
 
 interface Mode {
   readonly name: string;
@@ -254,21 +242,17 @@ function layoutProblems(page: Page, scope: string, oneLine: readonly string[]) {
   );
 }
 
+/** Serious findings in the part looked at, and whatever axe finds wrong with the page's viewport. */
 async function axeFindings(page: Page, scope: string) {
-  const results = await new AxeBuilder({ page }).include(scope).analyze();
   const viewport = await new AxeBuilder({ page }).withRules(['meta-viewport']).analyze();
-  // A viewport that forbids zooming counts whatever weight axe gives it.
+  const rule = (v: { id: string }) => v.id === 'meta-viewport';
   return {
+    // A viewport that forbids zooming counts whatever weight axe gives it.
     serious: [
-      ...results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical'),
-      ...viewport.violations,
-    ].map(
-      (v) =>
-        `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ') + ' ' + n.failureSummary).join('; ')})`,
-    ),
-    viewportChecked: [...viewport.passes, ...viewport.violations].some(
-      (rule) => rule.id === 'meta-viewport',
-    ),
+      ...(await seriousViolations(page, scope)),
+      ...viewport.violations.map((v) => `${v.id}: ${v.help}`),
+    ],
+    viewportChecked: viewport.passes.some(rule) || viewport.violations.some(rule),
   };
 }
 
