@@ -1,9 +1,9 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import fc from 'fast-check';
-import { BehaviorSubject, of } from 'rxjs';
+import { of } from 'rxjs';
 
 import { NetworkStatus } from '../platform/network-status';
 import { DataServiceService } from '../services/data-service.service';
@@ -142,12 +142,13 @@ function expectNoMarkupFrom(el: HTMLElement) {
 describe('catalogue screens with generated replies', () => {
   const errors: unknown[] = [];
   let current: unknown;
-  let params: BehaviorSubject<ReturnType<typeof convertToParamMap>>;
+  /** The route's `id`, handed to the list and details screens as their input. */
+  let routeId: string;
   let nav: { navigateForward: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     errors.length = 0;
-    params = new BehaviorSubject(convertToParamMap({ id: 'Interior' }));
+    routeId = 'Interior';
     nav = { navigateForward: vi.fn(async () => true), pop: vi.fn(async () => false) };
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const answer = () => of(current);
@@ -164,7 +165,6 @@ describe('catalogue screens with generated replies', () => {
           },
         },
         { provide: NetworkStatus, useValue: { isOnline: async () => true } },
-        { provide: ActivatedRoute, useValue: { paramMap: params } },
         { provide: NavController, useValue: nav },
       ],
     });
@@ -180,6 +180,7 @@ describe('catalogue screens with generated replies', () => {
   ) {
     current = reply;
     const fixture = TestBed.createComponent(screen);
+    if (screen !== ProductFinderPage) fixture.componentRef.setInput('id', routeId);
     try {
       await new Promise((resolve) => setTimeout(resolve));
       fixture.detectChanges();
@@ -263,7 +264,7 @@ describe('catalogue screens with generated replies', () => {
   }, 60_000);
 
   it('product details: both headings always, accepted rows sorted into the blocks as text', async () => {
-    params.next(convertToParamMap({ id: '42' }));
+    routeId = '42';
     const ofType = (rows: Record<string, unknown>[], type: string) =>
       rows.filter(
         (row) =>
