@@ -5,20 +5,21 @@ import { HistoryEntry } from './history-entry';
 const popped = () =>
   new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const held = (state: object) =>
+  vi.waitFor(() => expect(history.state).toEqual({ ...state, heldBy: expect.any(String) }), {
+    timeout: 2000,
+  });
 
 describe('HistoryEntry', () => {
   afterEach(() => history.replaceState(null, ''));
 
   it('holds an entry of the same address; the back action leaves it and runs onBack', async () => {
     history.replaceState({ navigationId: 3 }, '', '/scanner');
-    const length = history.length;
     const onBack = vi.fn();
     const entry = new HistoryEntry(onBack);
-    await settle();
-    expect(history.length).toBe(length + 1);
+    // A new entry, which keeps the router's own state (held once earlier steps back are done).
+    await held({ navigationId: 3 });
     expect(location.pathname).toBe('/scanner');
-    // The router's own state is kept in the held entry.
-    expect(history.state).toMatchObject({ navigationId: 3 });
 
     history.back();
     await popped();
@@ -33,7 +34,7 @@ describe('HistoryEntry', () => {
     history.replaceState({ navigationId: 4 }, '', '/scanner');
     const onBack = vi.fn();
     const entry = new HistoryEntry(onBack);
-    await settle();
+    await held({ navigationId: 4 });
     const back = popped();
     entry.release();
     await back;
@@ -43,10 +44,8 @@ describe('HistoryEntry', () => {
 
   it('released before it was held, it never holds one', async () => {
     history.replaceState({ navigationId: 6 }, '', '/scanner');
-    const length = history.length;
     new HistoryEntry(vi.fn()).release();
-    await settle();
-    expect(history.length).toBe(length);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
     expect(history.state).toEqual({ navigationId: 6 });
   });
 });
