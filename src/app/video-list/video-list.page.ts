@@ -14,6 +14,7 @@ import { isSameId } from '../services/loose-compare';
 import { VideoItem, fieldText } from '../services/service-reply';
 import { MenuClosingService } from '../shared/menu-closing.service';
 import { safeMediaUrl } from '../shared/safe-media-url';
+import { ScreenRequest } from '../shared/screen-request';
 import { ReleasedPlayerDirective } from './released-player.directive';
 import { selectionAfterTap, videosFromReply } from './video-list.rules';
 
@@ -45,21 +46,16 @@ export class VideoListPage {
   readonly allVideos = signal<readonly VideoItem[]>([]);
   /** The `vr_id` of the entry whose player is shown; absent until the first tap. */
   readonly watchVideo = signal<unknown>(undefined);
+  protected readonly videoRequest = new ScreenRequest({
+    take: videosFromReply,
+    apply: (videos) => this.allVideos.set(videos),
+  });
 
   protected readonly text = fieldText;
   protected readonly mediaUrl = (value: unknown): string | null => safeMediaUrl(value) || null;
 
   constructor() {
-    // Not tied to the screen's life: a late reply still lands here, and changes nothing visible.
-    this.dataService.getVideoList().subscribe({
-      next: (reply) => {
-        console.log(reply);
-        const videos = videosFromReply(reply);
-        if (videos !== null) this.allVideos.set(videos);
-      },
-      // Already logged by the client; the list stays as it was.
-      error: () => undefined,
-    });
+    this.videoRequest.send(() => this.dataService.getVideoList());
   }
 
   ionViewWillEnter(): void {

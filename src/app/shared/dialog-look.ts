@@ -1,0 +1,11 @@
+/**
+ * The look and manner of every dialog: the Material look everywhere, no closing by a tap outside,
+ * the keyboard left as it is. The dialog is white, as Material dialogs are: on the app's tinted page
+ * background the Material grey of the message text would be too faint to read comfortably.
+ */
+export const DIALOG_LOOK = {
+  mode: 'md',
+  backdropDismiss: false,
+  keyboardClose: false,
+  htmlAttributes: { style: { '--background': '#ffffff' } },
+} as const;
