@@ -12,6 +12,7 @@ const testFiles = (dir, ending) =>
 const sandboxTests = [
   ...testFiles('sandbox/test', '.test.ts'),
   ...testFiles('scripts', '.test.mjs'),
+  ...testFiles('scripts', '.test.ts'),
 ];
 
 const suites = [

@@ -127,7 +127,7 @@ export function contentSecurityPolicy(origin: string): string {
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: ${origin}`,
+    `img-src 'self' ${origin}`,
     `media-src 'self' ${origin}`,
     `connect-src 'self' ${origin}`,
     "worker-src 'self'",

@@ -157,7 +157,7 @@ describe('the built app', () => {
       const res = await app.inject({ method: 'GET', url, headers: { host: 'localhost:8100' } });
       assert.equal(
         res.headers['content-security-policy'],
-        "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' data: http://localhost:8100; media-src 'self' http://localhost:8100; connect-src 'self' http://localhost:8100; worker-src 'self'; manifest-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'; form-action 'self'",
+        "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' http://localhost:8100; media-src 'self' http://localhost:8100; connect-src 'self' http://localhost:8100; worker-src 'self'; manifest-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'; form-action 'self'",
         url,
       );
       assert.equal(res.headers['x-content-type-options'], 'nosniff');
