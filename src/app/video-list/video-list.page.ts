@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   IonButtons,
   IonCard,
@@ -45,6 +52,7 @@ import { selectionAfterTap, videosFromReply } from './video-list.rules';
 export class VideoListPage {
   private readonly dataService = inject(DataServiceService);
   private readonly menuClosing = inject(MenuClosingService);
+  private readonly injector = inject(Injector);
 
   /** The entries to show, as the last accepted reply gave them. */
   readonly allVideos = signal<readonly VideoItem[]>([]);
@@ -70,7 +78,12 @@ export class VideoListPage {
     return isSameId(video.vr_id, this.watchVideo());
   }
 
-  protected choose(video: VideoItem): void {
+  protected choose(video: VideoItem, tap?: Event): void {
     this.watchVideo.set(selectionAfterTap(this.watchVideo(), video.vr_id));
+    // A newly shown player takes the focus, so that keyboard and screen-reader users land on its
+    // controls; a player that was already there keeps its state and the focus stays put.
+    const card = (tap?.currentTarget as HTMLElement | null)?.closest('ion-card');
+    if (!card || card.querySelector('video')) return;
+    afterNextRender(() => card.querySelector('video')?.focus(), { injector: this.injector });
   }
 }
