@@ -162,7 +162,7 @@ describe('ColorCatalogPage', () => {
   it('filters text that arrives without a key, says when nothing matches, and clears', async () => {
     await answer(data.first, colourTypes);
     await answer(data.shadeReplies[0], shades('Mint', 'Ocean', 'Misty Rose'));
-    const noMatch = () => el().querySelector('.no-match')!.textContent;
+    const noMatch = () => el().querySelector('.no-match')!.textContent!.trim();
     const clear = () => el().querySelector<HTMLButtonElement>('button.clear');
     expect(clear()).toBeNull();
 

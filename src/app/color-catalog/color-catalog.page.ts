@@ -80,11 +80,11 @@ export class ColorCatalogPage {
   readonly filteredColor = signal<readonly ShadeChip[]>([], { equal: sameShades });
   readonly searchedText = signal('');
 
-  /** The search text while it hides every shade of a reply that has some. */
+  /** What the screen says while the search text hides every shade of a reply that has some. */
   protected readonly unmatched = computed(() => {
     const text = this.searchedText();
     return text !== '' && this.filteredColor().length === 0 && this.allShadesColor().length > 0
-      ? text
+      ? `No shades match “${text}”`
       : null;
   });
 
