@@ -1,6 +1,6 @@
 import { ConsoleMessage, Page, Route, expect, test } from '@playwright/test';
 
-import { chromiumPath } from './support/chromium';
+import { fakeCameraLaunch } from './support/chromium';
 import { scriptCamera } from './support/scripted-camera';
 
 /*
@@ -10,20 +10,7 @@ import { scriptCamera } from './support/scripted-camera';
  * scripts; replies are scripted per page, so tests running beside these never meet them.
  */
 
-test.use({
-  permissions: ['camera'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-});
+test.use({ permissions: ['camera'], launchOptions: fakeCameraLaunch() });
 
 const screen = (page: Page) => page.locator('app-scanner');
 const cameraView = (page: Page) => page.getByRole('dialog', { name: 'Barcode scanner' });

@@ -11,6 +11,7 @@ import {
   PreloadAllModules,
   RouteReuseStrategy,
   provideRouter,
+  withComponentInputBinding,
   withPreloading,
 } from '@angular/router';
 import {
@@ -36,10 +37,12 @@ export const appConfig: ApplicationConfig = {
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize({});
     }),
+    // Route parameters reach the screens as inputs; Ionic's outlet binds them through its own
+    // binder, which works only when the router has input binding switched on.
     provideComponentInputBinding(),
     AngularDelegate,
     // Every other area loads in the background once the first navigation is done.
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideRouter(routes, withPreloading(PreloadAllModules), withComponentInputBinding()),
     provideHttpClient(),
     providePlatformPorts(),
   ],
