@@ -4,10 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { providePlatformPorts } from './platform-providers';
 import { NativeSharing, Sharing, WebSharing } from './share';
+import { BrowserSharing } from './share.web';
 
 const content = { title: 'Scanned Codes', text: 'VT1 | Token Type: Value Token' };
 
-describe('WebSharing', () => {
+describe('BrowserSharing', () => {
   const copied: string[] = [];
   let clipboardFails = false;
 
@@ -40,7 +41,7 @@ describe('WebSharing', () => {
   it('hands title and text to the share sheet where there is one', async () => {
     const sheet: ShareData[] = [];
     withShareSheet(async (data) => void sheet.push(data));
-    expect(await new WebSharing().share(content)).toBe('shared');
+    expect(await new BrowserSharing().share(content)).toBe('shared');
     expect(sheet).toEqual([content]);
     expect(copied).toEqual([]);
   });
@@ -56,13 +57,13 @@ describe('WebSharing', () => {
       withShareSheet(async () => {
         throw sheet;
       });
-    expect(await new WebSharing().share(content)).toBe(outcome);
+    expect(await new BrowserSharing().share(content)).toBe(outcome);
     expect(copied).toEqual(clipboard);
   });
 
   it('a clipboard that refuses too: the share failed, and the log says why', async () => {
     clipboardFails = true;
-    expect(await new WebSharing().share(content)).toBe('failed');
+    expect(await new BrowserSharing().share(content)).toBe('failed');
     expect(console.error).toHaveBeenCalled();
   });
 });
@@ -76,5 +77,18 @@ describe('the share port', () => {
       providers: [provideZonelessChangeDetection(), providePlatformPorts(native)],
     });
     expect(TestBed.inject(Sharing)).toBeInstanceOf(sharing);
+  });
+
+  it("in a browser, loads the browser's way on the first share", async () => {
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), providePlatformPorts(false)],
+    });
+    const copied: string[] = [];
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (text: string) => void copied.push(text) },
+    });
+    expect(await TestBed.inject(Sharing).share(content)).toBe('copied');
+    expect(copied).toEqual([content.text]);
   });
 });

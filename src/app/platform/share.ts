@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 
+import { loadOnce } from './load-once';
+
 /** What is shared: a title (the subject, where the target has one) and plain text. */
 export interface SharedContent {
   readonly title: string;
@@ -23,52 +25,38 @@ export function isShareCancel(error: unknown): boolean {
   return error instanceof Error && /cancel/i.test(error.message);
 }
 
-/**
- * The browser's share sheet (Web Share API) where there is one; elsewhere, or when the sheet
- * cannot be used, the text goes to the clipboard.
- */
+/** Shares through an implementation that loads on the first share; a failed load is logged. */
+async function shareWith(
+  load: () => Promise<Sharing>,
+  content: SharedContent,
+): Promise<ShareOutcome> {
+  try {
+    return await (await load()).share(content);
+  } catch (error) {
+    // Only the loading can fail here: the implementations answer their own failures.
+    console.error('Share unavailable', error);
+    return 'failed';
+  }
+}
+
+/** The browser's share sheet, or its clipboard; the code for it loads on the first share. */
 @Injectable({ providedIn: 'root' })
 export class WebSharing extends Sharing {
-  async share(content: SharedContent): Promise<ShareOutcome> {
-    const data = { title: content.title, text: content.text };
-    if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? true)) {
-      try {
-        await navigator.share(data);
-        return 'shared';
-      } catch (error) {
-        if (isShareCancel(error)) return 'cancelled';
-        console.error('Share sheet unavailable, copying instead', error);
-      }
-    }
-    try {
-      await navigator.clipboard.writeText(content.text);
-      return 'copied';
-    } catch (error) {
-      console.error('Copy to the clipboard failed', error);
-      return 'failed';
-    }
+  private readonly web = loadOnce(() => import('./share.web').then((m) => new m.BrowserSharing()));
+
+  share(content: SharedContent): Promise<ShareOutcome> {
+    return shareWith(this.web, content);
   }
 }
 
 /** The phone's share sheet; Capacitor's Share plugin loads on the first share. */
 @Injectable({ providedIn: 'root' })
 export class NativeSharing extends Sharing {
-  private plugin?: Promise<Sharing>;
+  private readonly native = loadOnce(() =>
+    import('./share.native').then((m) => new m.CapacitorSharing()),
+  );
 
-  async share(content: SharedContent): Promise<ShareOutcome> {
-    this.plugin ??= import('./share.native').then(
-      (m) => new m.CapacitorSharing(),
-      (error: unknown) => {
-        this.plugin = undefined;
-        throw error;
-      },
-    );
-    try {
-      return await (await this.plugin).share(content);
-    } catch (error) {
-      // Only the loading of the plugin can fail here: the plugin's own failures are answered inside.
-      console.error('Share unavailable', error);
-      return 'failed';
-    }
+  share(content: SharedContent): Promise<ShareOutcome> {
+    return shareWith(this.native, content);
   }
 }

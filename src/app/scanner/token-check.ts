@@ -1,4 +1,4 @@
-import { Observable, catchError, map, of, timeout } from 'rxjs';
+import { Observable, catchError, map, of } from 'rxjs';
 
 import { TokenCheckResult } from './verification';
 
@@ -21,23 +21,45 @@ export function isUnreadableFailure(failure: unknown): boolean {
 }
 
 /**
+ * Ends a check that has had no reply within the limit as a failure, and drops its request. Written
+ * with a plain timer, not RxJS's `timeout`: that operator brings RxJS's scheduler, which the
+ * bundler would put on the start path of the whole app for this one screen.
+ */
+function withinLimit(check: Observable<TokenCheckResult>): Observable<TokenCheckResult> {
+  return new Observable<TokenCheckResult>((subscriber) => {
+    const timer = setTimeout(() => {
+      request.unsubscribe();
+      console.error(`Token check: no reply after ${TOKEN_CHECK_LIMIT_MS / 1000} s, given up`);
+      subscriber.next({ ok: false });
+      subscriber.complete();
+    }, TOKEN_CHECK_LIMIT_MS);
+    const request = check.subscribe({
+      next: (result) => {
+        clearTimeout(timer);
+        subscriber.next(result);
+      },
+      complete: () => subscriber.complete(),
+    });
+    return () => {
+      clearTimeout(timer);
+      request.unsubscribe();
+    };
+  });
+}
+
+/**
  * One token check as the scanner takes it: the reply, or a failure, which the client has already
  * logged. A check still without a reply after the limit is given up, logged here, as a failure.
  */
 export function checkToken(request: Observable<unknown>): Observable<TokenCheckResult> {
-  return request.pipe(
-    map((reply): TokenCheckResult => ({ ok: true, reply })),
-    catchError((failure: unknown) =>
-      of<TokenCheckResult>(
-        isUnreadableFailure(failure) ? { ok: false, unreadable: true } : { ok: false },
+  return withinLimit(
+    request.pipe(
+      map((reply): TokenCheckResult => ({ ok: true, reply })),
+      catchError((failure: unknown) =>
+        of<TokenCheckResult>(
+          isUnreadableFailure(failure) ? { ok: false, unreadable: true } : { ok: false },
+        ),
       ),
     ),
-    timeout({
-      first: TOKEN_CHECK_LIMIT_MS,
-      with: () => {
-        console.error(`Token check: no reply after ${TOKEN_CHECK_LIMIT_MS / 1000} s, given up`);
-        return of<TokenCheckResult>({ ok: false });
-      },
-    }),
   );
 }

@@ -4,11 +4,12 @@ import { VerdictLook } from './verdict';
 
 /**
  * The badge's look travels with it: the dialog lies outside the screen's element, where the
- * screen's own styles do not reach. The colours are the theme's, by its variables.
+ * screen's own styles do not reach. It sits beside the header, so the dialog grows no taller (its
+ * text keeps its room on a small screen with large text). The colours are the theme's.
  */
 const BADGE_STYLE =
-  'display:flex;align-items:center;justify-content:center;width:2.5rem;height:2.5rem;' +
-  'margin-bottom:8px;border-radius:50%;font-size:1.75rem;' +
+  'float:inline-end;display:flex;align-items:center;justify-content:center;' +
+  'width:2.5rem;height:2.5rem;margin-inline-start:8px;border-radius:50%;font-size:1.75rem;' +
   'background:var(--ion-color-base);color:var(--ion-color-contrast)';
 
 /**
