@@ -6,11 +6,10 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { arrowForwardCircle } from 'ionicons/icons';
 
 import { IonicRouterLinkWithHref } from '../shared/ionic-navigation';
+import './dashboard-icons';
 import { OTHER_OPTIONS } from './dashboard-tiles';
 
 // The first screen's Ionic elements, used as they are (the Angular wrappers would bring every other one).
@@ -35,8 +34,4 @@ import { OTHER_OPTIONS } from './dashboard-tiles';
 })
 export class DashboardPage {
   protected readonly tiles = OTHER_OPTIONS;
-
-  constructor() {
-    addIcons({ arrowForwardCircle });
-  }
 }
