@@ -13,7 +13,10 @@ import { AreaPreloading } from './app/area-preloading';
 import { registerServiceWorker } from './app/service-worker-registration';
 import { environment } from './environments/environment';
 
-bootstrapApplication(AppComponent, appConfig)
+// The start is split in two tasks (the scripts' evaluation, then the app's bootstrap), so that the
+// page drawn at build time stays responsive meanwhile.
+new Promise((next) => setTimeout(next))
+  .then(() => bootstrapApplication(AppComponent, appConfig))
   .then((app) => {
     const root = app.components[0].location.nativeElement as HTMLElement;
     void takeOverDrawnPage(root, app.injector.get(Router)).then((tap) => {

@@ -17,6 +17,7 @@ export function drawAsRunning(doc: Document): void {
   // The build-time DOM's collections are not iterable: they are read by index.
   const all = (list: { length: number; item(i: number): Node | null }) =>
     Array.from({ length: list.length }, (_, i) => list.item(i) as Element);
+  leaveOutClosedMenu(doc, all);
   for (const button of all(doc.querySelectorAll('ion-menu-button.menu-button-hidden'))) {
     button.classList.remove('menu-button-hidden');
     button.removeAttribute('aria-hidden');
@@ -41,6 +42,24 @@ export function drawAsRunning(doc: Document): void {
       : ICONS[icon.getAttribute('name') ?? ''];
     if (!inner || inner.childNodes.length > 0 || !picture) continue;
     inner.innerHTML = svgOf(picture).replace('<svg ', '<svg class="sc-ion-icon" ');
+  }
+}
+
+/**
+ * The side menu is closed in the first view (and the build cannot tell a screen wide enough to show
+ * it beside the content): the drawn page leaves it out with its styles, so that the page is lighter
+ * and the browser has less to bring to life before the app takes over.
+ */
+function leaveOutClosedMenu(
+  doc: Document,
+  all: (list: { length: number; item(i: number): Node | null }) => Element[],
+): void {
+  for (const menu of all(doc.querySelectorAll('ion-menu'))) menu.parentNode?.removeChild(menu);
+  for (const style of all(doc.querySelectorAll('style[sty-id]'))) {
+    // sty-id="sc-ion-item-md": the styles of ion-item, kept while an ion-item is left.
+    const tag = (style.getAttribute('sty-id') ?? '').replace(/^sc-/, '').replace(/-(md|ios)$/, '');
+    if (tag.startsWith('ion-') && doc.querySelector(tag) === null)
+      style.parentNode?.removeChild(style);
   }
 }
 
