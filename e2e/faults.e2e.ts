@@ -1,6 +1,6 @@
 import { Page, Route, expect, test } from '@playwright/test';
 
-import { chromiumPath } from './support/chromium';
+import { fakeCameraLaunch } from './support/chromium';
 import { scriptCamera } from './support/scripted-camera';
 
 /*
@@ -12,17 +12,7 @@ import { scriptCamera } from './support/scripted-camera';
 
 test.use({
   permissions: ['camera'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
+  launchOptions: fakeCameraLaunch(),
 });
 
 const SLOW_MS = 3000;

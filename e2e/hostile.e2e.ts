@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { chromiumPath } from './support/chromium';
+import { fakeCameraLaunch } from './support/chromium';
 import { scriptCamera } from './support/scripted-camera';
 
 /*
@@ -13,17 +13,7 @@ import { scriptCamera } from './support/scripted-camera';
 test.use({
   bypassCSP: true,
   permissions: ['camera'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
+  launchOptions: fakeCameraLaunch(),
 });
 
 const TOKEN = '/token/WebServiceValueToken.asmx/';

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { chromiumPath } from './support/chromium';
+import { fakeCameraLaunch } from './support/chromium';
 
 /*
  * The web build's service worker: once it controls the app, a cold start without a network opens
@@ -14,17 +14,7 @@ import { chromiumPath } from './support/chromium';
 test.use({
   serviceWorkers: 'allow',
   permissions: ['camera'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
+  launchOptions: fakeCameraLaunch(),
 });
 
 /** Files the worker must hold before the app can start offline with every fixed picture and the decoder. */

@@ -1,11 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page, Request, expect, test } from '@playwright/test';
+
+import { seriousViolations } from './support/accessibility';
+import { visiblePage } from './support/pages';
 
 const SHOTS = process.env['SHOTS_DIR'] ?? '/tmp';
 const CONSUMER = '/WebServiceMiscellaneous.asmx/';
 const AWKWARD_CATEGORY = 'Textures / Designer (50% Off) #1';
 
-const visible = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const stack = (page: Page) => page.locator('ion-router-outlet > .ion-page');
 const categories = (page: Page) => page.locator('app-product-finder');
 const list = (page: Page) => page.locator('app-product-list');
@@ -31,13 +32,6 @@ const scrollToBottom = (content: Element) =>
 
 const operations = (sent: { operation: string }[]) => sent.map((s) => s.operation);
 
-async function seriousViolations(page: Page, include: string) {
-  const { violations } = await new AxeBuilder({ page }).include(include).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help}`);
-}
-
 /** Waits until the pictures in view have loaded (or failed), so that a screenshot shows them. */
 async function picturesSettled(page: Page, host: string) {
   await expect
@@ -61,7 +55,7 @@ test.describe('product finder', () => {
   }) => {
     const sent = recordCatalogueRequests(page);
     await page.goto('/dashboard');
-    await visible(page).locator('.tile', { hasText: 'Product Finder' }).click();
+    await visiblePage(page).locator('.tile', { hasText: 'Product Finder' }).click();
 
     // Categories: one request, tiles in the sandbox's order.
     await expect(page).toHaveURL(/\/product-finder$/);
@@ -147,16 +141,16 @@ test.describe('product finder', () => {
     await details(page).getByRole('button', { name: 'Go Back' }).click();
     await expect(page).toHaveURL(/\/product-list\/Interior%20Emulsions$/);
     await expect(stack(page)).toHaveCount(3);
-    await expect(visible(page).locator('.product')).toHaveCount(7);
-    await visible(page).getByRole('button', { name: 'Go Back' }).click();
+    await expect(visiblePage(page).locator('.product')).toHaveCount(7);
+    await visiblePage(page).getByRole('button', { name: 'Go Back' }).click();
     await expect(page).toHaveURL(/\/product-finder$/);
     await expect(stack(page)).toHaveCount(2);
-    await expect(visible(page).locator('.tile')).toHaveCount(9);
+    await expect(visiblePage(page).locator('.tile')).toHaveCount(9);
     await page.waitForTimeout(500);
     expect(operations(sent)).toEqual(['GetProdCatg', 'GetProdList', 'GetProdDtls']);
 
     // The same category again is a new list screen, which asks again.
-    await visible(page).locator('.tile').first().click();
+    await visiblePage(page).locator('.tile').first().click();
     await expect(list(page).locator('.product')).toHaveCount(7);
     expect(operations(sent)).toEqual(['GetProdCatg', 'GetProdList', 'GetProdDtls', 'GetProdList']);
   });

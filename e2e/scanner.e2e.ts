@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import {
   BrowserContext,
   Page,
@@ -11,15 +10,11 @@ import {
 import { mkdirSync } from 'node:fs';
 
 import { fakeCameraArgs, labelClip } from './fixtures/scanner/label-clip';
-import { chromiumPath } from './support/chromium';
+import { seriousViolations } from './support/accessibility';
+import { chromiumLaunch } from './support/chromium';
+import { visiblePage } from './support/pages';
 
 const SHOTS = process.env['SHOTS_DIR'] ?? '/tmp/scanner-shots';
-const BASE_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
 
 /**
  * Each test gets a Chromium of its own whose fake camera plays the block's clip (the camera is
@@ -29,10 +24,9 @@ const test = base.extend<{ clip: string | null; grantCamera: boolean; context: B
   clip: [null, { option: true }],
   grantCamera: [true, { option: true }],
   context: async ({ clip, grantCamera, baseURL }, use) => {
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [...BASE_ARGS, ...(clip ? fakeCameraArgs(clip, grantCamera) : [])],
-    });
+    const browser = await chromium.launch(
+      chromiumLaunch(...(clip ? fakeCameraArgs(clip, grantCamera) : [])),
+    );
     const context = await browser.newContext({
       ...devices['Pixel 7'],
       viewport: { width: 390, height: 844 },
@@ -49,23 +43,9 @@ function withCamera(clip: string | null, grant = true) {
   test.use({ clip, grantCamera: grant });
 }
 
-const visiblePage = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const cameraView = (page: Page) => page.getByRole('dialog', { name: 'Barcode scanner' });
 const dialog = (page: Page) => page.locator('ion-alert');
 const entries = (page: Page) => visiblePage(page).locator('li.code');
-
-async function seriousViolations(page: Page, include?: string) {
-  const builder = new AxeBuilder({ page });
-  if (include) builder.include(include);
-  const { violations } = await builder.analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ') + ' ' + n.failureSummary).join('; ')})`,
-    );
-}
 
 async function shot(page: Page, name: string) {
   mkdirSync(SHOTS, { recursive: true });

@@ -1,5 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page, expect, test } from '@playwright/test';
+
+import { seriousViolations } from './support/accessibility';
 
 const screen = (page: Page) => page.locator('app-video-list');
 const cards = (page: Page) => screen(page).locator('ion-card');
@@ -32,13 +33,6 @@ const isPlaying = (video: Locator) =>
     await new Promise((r) => setTimeout(r, 400));
     return !v.paused && v.currentTime !== before;
   });
-
-async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).include('app-video-list').analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help}`);
-}
 
 const entries = [
   {
@@ -295,6 +289,6 @@ test.describe('video list', () => {
     // Let the player's loading spinner fade out before the picture is taken.
     await page.waitForTimeout(2000);
     await page.screenshot({ path: '/tmp/video-list-selected.png' });
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, 'app-video-list')).toEqual([]);
   });
 });

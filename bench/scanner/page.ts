@@ -15,11 +15,8 @@ import {
 
 import { SCAN_OPTIONS, type Symbology } from '../../src/app/platform/barcode-scanner';
 import { FrameDecoder, loadDecoder } from '../../src/app/platform/barcode-scanner-decoder';
-import {
-  openScannerView,
-  readPicture,
-  scanArea,
-} from '../../src/app/platform/barcode-scanner-view';
+import { openScannerView } from '../../src/app/platform/barcode-scanner-view';
+import { readPicture, scanArea } from '../../src/app/platform/scan-area';
 
 export interface Decoded {
   readonly texts: string[];

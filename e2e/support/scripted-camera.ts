@@ -1,21 +1,6 @@
 import { Page } from '@playwright/test';
 
-/** The formats the scanner asks for: a stand-in reader must claim all of them to be used. */
-const SCAN_FORMATS = [
-  'code_128',
-  'code_39',
-  'code_93',
-  'codabar',
-  'data_matrix',
-  'ean_13',
-  'ean_8',
-  'itf',
-  'qr_code',
-  'upc_a',
-  'upc_e',
-  'pdf417',
-  'aztec',
-];
+import { SCAN_OPTIONS } from '../../src/app/platform/barcode-scanner';
 
 /**
  * Puts a stand-in `BarcodeDetector` in the page that reads the next of `texts` from whatever the
@@ -35,6 +20,7 @@ export async function scriptCamera(page: Page, texts: string[]): Promise<void> {
       }
       (window as unknown as { BarcodeDetector: unknown }).BarcodeDetector = ScriptedDetector;
     },
-    { queue: [...texts], formats: SCAN_FORMATS },
+    // A stand-in reader must claim every format the scanner asks for to be used.
+    { queue: [...texts], formats: [...SCAN_OPTIONS.formats] },
   );
 }

@@ -7,7 +7,12 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withComponentInputBinding,
+  withPreloading,
+} from '@angular/router';
 import {
   AngularDelegate,
   ConfigToken,
@@ -35,10 +40,12 @@ export const appConfig: ApplicationConfig = {
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(IONIC_CONFIG);
     }),
+    // Route parameters reach the screens as inputs; Ionic's outlet binds them through its own
+    // binder, which works only when the router has input binding switched on.
     provideComponentInputBinding(),
     AngularDelegate,
     // Every other area loads in the background once the first navigation is done.
-    provideRouter(routes, withPreloading(AreaPreloading)),
+    provideRouter(routes, withPreloading(AreaPreloading), withComponentInputBinding()),
     provideHttpClient(),
     providePlatformPorts(),
   ],

@@ -1,28 +1,22 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
 import fc from 'fast-check';
 import { of } from 'rxjs';
 
 import { DataServiceService, ShadeSelection } from '../services/data-service.service';
 import { isAccepted } from '../services/service-reply';
-import { MenuClosingService } from '../shared/menu-closing.service';
 import { ColorCatalogPage } from './color-catalog.page';
-import { asRecord, capturingErrors, field, shownText } from '../../test/fuzz-support';
+import {
+  asRecord,
+  field,
+  hostileText,
+  replyOf,
+  screenProviders,
+  shownText,
+} from '../../test/fuzz-support';
 
 // ---------------------------------------------------------------- generated replies
 
-const hostileText = fc.oneof(
-  fc.string({ maxLength: 10 }),
-  fc.constantFrom(
-    '<img src=x onerror="window.__pwned=1">',
-    '<script>window.__pwned=1</script>',
-    '<b>b</b>',
-    'ab',
-    'AB',
-    ' ',
-  ),
-);
+const serviceText = hostileText(10, 'ab', 'AB', ' ');
 /** Colour values, some of which try to carry a second declaration or a picture into the style. */
 const colourText = fc.constantFrom(
   '#C62828',
@@ -61,14 +55,14 @@ const baseRow = fc.oneof(
   {
     weight: 4,
     arbitrary: fc.record(
-      { color: field(hostileText), colorcode: field(colourText) },
+      { color: field(serviceText), colorcode: field(colourText) },
       { requiredKeys: [] },
     ),
   },
   { weight: 1, arbitrary: anyRow },
 );
 const typeRow = fc.oneof(
-  { weight: 4, arbitrary: fc.record({ colortype: field(hostileText) }, { requiredKeys: [] }) },
+  { weight: 4, arbitrary: fc.record({ colortype: field(serviceText) }, { requiredKeys: [] }) },
   { weight: 1, arbitrary: anyRow },
 );
 const shadeRow = fc.oneof(
@@ -76,8 +70,8 @@ const shadeRow = fc.oneof(
     weight: 4,
     arbitrary: fc.record(
       {
-        shadecode: field(hostileText),
-        shadename: field(hostileText),
+        shadecode: field(serviceText),
+        shadename: field(serviceText),
         r: field(colourPart),
         g: field(colourPart),
         b: field(colourPart),
@@ -95,8 +89,8 @@ const table = (row: fc.Arbitrary<unknown>) =>
   );
 
 /** Mostly envelopes that pass the acceptance rule, often ones that fail it or lack fields, and any JSON. */
-function envelope(ds: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
-  const fields = {
+const envelope = (ds: fc.Arbitrary<unknown>) =>
+  replyOf({
     UserValid: fc.oneof(
       { weight: 10, arbitrary: fc.constant({ ValidUserYN: 'Y' }) },
       { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) },
@@ -110,15 +104,7 @@ function envelope(ds: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
       { weight: 12, arbitrary: ds },
       { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
     ),
-  };
-  return fc
-    .oneof(
-      { weight: 10, arbitrary: fc.record(fields) },
-      { weight: 1, arbitrary: fc.record(fields, { requiredKeys: [] }) },
-      { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }) },
-    )
-    .map((value) => JSON.parse(JSON.stringify(value)) as unknown);
-}
+  });
 const firstReply = envelope(
   fc.oneof(
     { weight: 6, arbitrary: fc.record({ Table: table(baseRow), Table1: table(typeRow) }) },
@@ -139,7 +125,7 @@ const shadesReply = envelope(
 const action = fc.oneof(
   fc.record({ swatch: fc.nat(4) }),
   fc.record({ chip: fc.nat(4) }),
-  fc.record({ search: fc.oneof(hostileText, fc.constantFrom('', 'a', 'B', ' ')) }),
+  fc.record({ search: fc.oneof(serviceText, fc.constantFrom('', 'a', 'B', ' ')) }),
 );
 
 // ---------------------------------------------------------------- checks
@@ -172,9 +158,7 @@ describe('ColorCatalogPage with generated replies', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
-        capturingErrors(errors),
+        ...screenProviders(errors),
         {
           provide: DataServiceService,
           useValue: {
@@ -185,7 +169,6 @@ describe('ColorCatalogPage with generated replies', () => {
             },
           },
         },
-        { provide: MenuClosingService, useValue: { closeIfOpen: async () => undefined } },
       ],
     });
   });

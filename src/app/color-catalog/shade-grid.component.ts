@@ -13,6 +13,7 @@ import { IonContent } from '@ionic/angular/standalone';
 
 import {
   MIN_CHIP,
+  Measured,
   RowRange,
   columnWidth,
   columnsFor,
@@ -74,7 +75,13 @@ export class ShadeGridComponent {
     { top: 0, height: (typeof window !== 'undefined' && window.innerHeight) || 800 },
     { equal: (a, b) => a.top === b.top && a.height === b.height },
   );
-  /** Bumped whenever a drawn chip turns out taller than the layout assumed. */
+  /**
+   * The natural height of each chip drawn so far, at the column width it was drawn at. Kept here,
+   * beside the chips the page hands in, which stay as the page made them.
+   */
+  private readonly heights = new WeakMap<ShadeChip, Measured>();
+  private readonly measurementOf = (chip: ShadeChip) => this.heights.get(chip);
+  /** Bumped whenever a drawn chip turns out taller or shorter than the layout assumed. */
   private readonly measured = signal(0);
 
   private readonly columns = computed(() => columnsFor(this.width()));
@@ -82,7 +89,7 @@ export class ShadeGridComponent {
 
   protected readonly layout = computed(() => {
     this.measured();
-    return layoutRows(this.shades(), this.columns(), this.chipWidth());
+    return layoutRows(this.shades(), this.columns(), this.chipWidth(), this.measurementOf);
   });
 
   private readonly range = computed<RowRange>(
@@ -159,9 +166,9 @@ export class ShadeGridComponent {
       const natural = texts.offsetHeight + element.offsetHeight - element.clientHeight;
       const height = Math.max(MIN_CHIP, Math.ceil(natural));
       const chip = drawn[i];
-      const assumed = chip.measuredWidth === width ? chip.measuredHeight : MIN_CHIP;
-      chip.measuredHeight = height;
-      chip.measuredWidth = width;
+      const before = this.heights.get(chip);
+      const assumed = before !== undefined && before.width === width ? before.height : MIN_CHIP;
+      this.heights.set(chip, { height, width });
       if (height !== assumed) changed = true;
     }
     if (changed) this.measured.update((n) => n + 1);

@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 
+import { loadOnce } from './load-once';
+
 /** Status bar and launch splash of the platform, used once the platform is ready. */
 export abstract class AppLifecycle {
   /** Sets the status bar to its default style: dark content for a light background. */
@@ -18,7 +20,9 @@ export class WebAppLifecycle extends AppLifecycle {
 /** The phone's status bar and splash; their Capacitor plugins load on the first call. */
 @Injectable({ providedIn: 'root' })
 export class NativeAppLifecycle extends AppLifecycle {
-  private plugins?: Promise<AppLifecycle>;
+  private readonly native = loadOnce(() =>
+    import('./app-lifecycle.native').then((m) => new m.CapacitorAppLifecycle()),
+  );
 
   async setDefaultStatusBar(): Promise<void> {
     await (await this.native()).setDefaultStatusBar();
@@ -26,15 +30,5 @@ export class NativeAppLifecycle extends AppLifecycle {
 
   async hideSplash(): Promise<void> {
     await (await this.native()).hideSplash();
-  }
-
-  private native(): Promise<AppLifecycle> {
-    return (this.plugins ??= import('./app-lifecycle.native').then(
-      (m) => new m.CapacitorAppLifecycle(),
-      (error: unknown) => {
-        this.plugins = undefined;
-        throw error;
-      },
-    ));
   }
 }

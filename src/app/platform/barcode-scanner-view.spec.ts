@@ -1,67 +1,136 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { DecoderUnavailableError, scanArea, scanProblem } from './barcode-scanner-view';
+// A code reader that never finds anything: these tests are about the camera.
+vi.mock('barcode-detector/ponyfill', () => ({
+  prepareZXingModule: async () => undefined,
+  BarcodeDetector: class {
+    async detect() {
+      return [];
+    }
+  },
+}));
 
-describe('scanArea', () => {
-  it.each([
-    // A phone held upright with a landscape camera picture: the picture is cut at the sides.
-    [
-      { width: 390, height: 844 },
-      { width: 640, height: 480 },
-      { x: 78, y: 305, side: 234 },
-      { x: 253.46, y: 173.46, width: 133.08, height: 133.08 },
+import { SCAN_OPTIONS } from './barcode-scanner';
+import { forgetDecoders } from './barcode-scanner-decoder';
+import { openScannerView } from './barcode-scanner-view';
+
+/** A camera track that records what it is asked to do. */
+class FakeTrack {
+  stopped = false;
+  readonly constraints: unknown[] = [];
+  constructor(
+    readonly deviceId: string,
+    private readonly capabilities: object,
+  ) {}
+  stop() {
+    this.stopped = true;
+  }
+  getCapabilities() {
+    return this.capabilities;
+  }
+  getSettings() {
+    return { deviceId: this.deviceId };
+  }
+  async applyConstraints(constraints: unknown) {
+    this.constraints.push(constraints);
+  }
+}
+
+function fakeCameras(capabilities: object, refuse?: string) {
+  const tracks: FakeTrack[] = [];
+  const asked: MediaStreamConstraints[] = [];
+  const mediaDevices = {
+    getUserMedia: async (constraints: MediaStreamConstraints) => {
+      asked.push(constraints);
+      if (refuse) throw new DOMException('refused', refuse);
+      const video = constraints.video as { deviceId?: { exact: string } };
+      const track = new FakeTrack(video.deviceId?.exact ?? 'rear', capabilities);
+      tracks.push(track);
+      return { getTracks: () => [track], getVideoTracks: () => [track] };
+    },
+    enumerateDevices: async () => [
+      { kind: 'videoinput', deviceId: 'rear' },
+      { kind: 'audioinput', deviceId: 'mic' },
+      { kind: 'videoinput', deviceId: 'front' },
     ],
-    // A portrait picture that matches the view's shape is shown whole.
-    [
-      { width: 400, height: 800 },
-      { width: 800, height: 1600 },
-      { x: 80, y: 280, side: 240 },
-      { x: 160, y: 560, width: 480, height: 480 },
-    ],
-    // A landscape view over a portrait picture: cut at top and bottom.
-    [
-      { width: 1000, height: 500 },
-      { width: 720, height: 1280 },
-      { x: 350, y: 100, side: 300 },
-      { x: 252, y: 532, width: 216, height: 216 },
-    ],
-  ])('view %o, picture %o → frame %o, picture part %o', (view, video, frame, source) => {
-    const area = scanArea(view, video, 0.6);
-    expect(area.frame).toEqual(frame);
-    for (const key of ['x', 'y', 'width', 'height'] as const)
-      expect(area.source[key]).toBeCloseTo(source[key], 1);
+  };
+  Object.defineProperty(navigator, 'mediaDevices', { value: mediaDevices, configurable: true });
+  return { tracks, asked };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const button = (name: string) =>
+  document.querySelector<HTMLButtonElement>(`.bsv button[aria-label="${name}"]`)!;
+
+describe('the camera view', () => {
+  beforeEach(() => {
+    forgetDecoders();
+    HTMLMediaElement.prototype.play = async () => undefined;
+  });
+  afterEach(() => {
+    forgetDecoders();
+    document.body.innerHTML = '';
   });
 
-  it('a frame as large as a square view reads the middle square of a wide picture', () => {
-    const { source } = scanArea({ width: 1000, height: 1000 }, { width: 100, height: 50 }, 1);
-    expect(source).toEqual({ x: 25, y: 0, width: 50, height: 50 });
-  });
-});
+  it('asks for the rear camera, focuses continuously, offers torch and switch, and releases every track', async () => {
+    const { tracks, asked } = fakeCameras({ torch: true, focusMode: ['manual', 'continuous'] });
+    const app = document.body.appendChild(document.createElement('main'));
+    const scan = openScannerView(SCAN_OPTIONS);
+    await settle();
 
-describe('scanProblem', () => {
-  it.each([
-    ['NotAllowedError', 'Camera access is blocked'],
-    ['NotFoundError', 'No camera found'],
-    ['OverconstrainedError', 'No camera found'],
-    ['NotReadableError', 'The camera is busy'],
-    ['AbortError', 'The camera is busy'],
-    ['NotSupportedError', 'Camera not available here'],
-    ['SecurityError', 'Camera not available here'],
-    ['SomethingElse', 'The camera could not be started'],
-  ])('%s → %s', (name, title) => {
-    const problem = scanProblem(new DOMException('x', name));
-    expect(problem.title).toBe(title);
-    expect(problem.advice).toMatch(/\.$/);
-  });
-
-  it('tells what to do when the code reader cannot load', () => {
-    expect(scanProblem(new DecoderUnavailableError('404'))).toEqual({
-      title: 'The code reader could not be loaded',
-      advice: 'Check your internet connection, then tap Scan Again.',
+    expect(asked[0]).toMatchObject({
+      audio: false,
+      video: { facingMode: { ideal: 'environment' } },
     });
+    expect(tracks[0].constraints).toEqual([{ advanced: [{ focusMode: 'continuous' }] }]);
+    expect(app.inert).toBe(true);
+    expect(document.activeElement).toBe(button('Close scanner'));
+
+    const torch = button('Torch');
+    expect(torch.hidden).toBe(false);
+    torch.click();
+    await settle();
+    expect(tracks[0].constraints[1]).toEqual({ advanced: [{ torch: true }] });
+    expect(torch.getAttribute('aria-pressed')).toBe('true');
+
+    const switchCamera = button('Switch camera');
+    expect(switchCamera.hidden).toBe(false);
+    switchCamera.click();
+    await settle();
+    expect(tracks[0].stopped).toBe(true);
+    expect(asked[1].video).toMatchObject({ deviceId: { exact: 'front' } });
+    expect(torch.getAttribute('aria-pressed')).toBe('false');
+
+    button('Close scanner').click();
+    expect(await scan).toBeNull();
+    expect(tracks.every((track) => track.stopped)).toBe(true);
+    expect(document.querySelector('.bsv')).toBeNull();
+    expect(app.inert).toBe(false);
   });
 
-  it('copes with a failure that is not an error', () => {
-    expect(scanProblem('odd').title).toBe('The camera could not be started');
+  it('hides the torch and the switch where the camera offers neither', async () => {
+    fakeCameras({});
+    (navigator.mediaDevices as { enumerateDevices: () => Promise<unknown[]> }).enumerateDevices =
+      async () => [{ kind: 'videoinput', deviceId: 'only' }];
+    const scan = openScannerView(SCAN_OPTIONS);
+    await settle();
+    expect(button('Torch').hidden).toBe(true);
+    expect(button('Switch camera').hidden).toBe(true);
+    button('Close scanner').click();
+    expect(await scan).toBeNull();
+  });
+
+  it('a refused camera: the message stays until it is read, then the scan fails', async () => {
+    fakeCameras({}, 'NotAllowedError');
+    const scan = openScannerView(SCAN_OPTIONS);
+    let settled = false;
+    scan.catch(() => undefined).finally(() => (settled = true));
+    await settle();
+    const alert = document.querySelector('.bsv [role="alert"]')!;
+    expect(alert.querySelector('h2')?.textContent).toBe('Camera access is blocked');
+    expect(settled).toBe(false);
+    (alert.querySelector('button') as HTMLButtonElement).click();
+    await expect(scan).rejects.toMatchObject({ name: 'NotAllowedError' });
+    expect(document.querySelector('.bsv')).toBeNull();
   });
 });

@@ -1,4 +1,3 @@
-import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { BarcodeFormat } from '@capacitor-mlkit/barcode-scanning';
 
@@ -29,8 +28,7 @@ const CANCELED = 'scan canceled.';
  * the plugin's own view on iOS). Neither beeps or vibrates, nor rotates the camera picture; the
  * scan area is the plugin's.
  */
-@Injectable({ providedIn: 'root' })
-export class NativeBarcodeScanner extends BarcodeScanner {
+export class MlKitBarcodeScanner extends BarcodeScanner {
   async scan(options: ScanOptions): Promise<ScanResult | null> {
     const { BarcodeScanner: plugin } = await import('@capacitor-mlkit/barcode-scanning');
     if (Capacitor.getPlatform() === 'android') {

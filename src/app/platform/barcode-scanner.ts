@@ -1,3 +1,7 @@
+import { Injectable } from '@angular/core';
+
+import { loadOnce } from './load-once';
+
 /** The symbologies a scan can be asked to read, by their Barcode Detection API names. */
 export type Symbology =
   | 'code_128'
@@ -63,4 +67,37 @@ export abstract class BarcodeScanner {
    * permission, the camera in use elsewhere).
    */
   abstract scan(options: ScanOptions): Promise<ScanResult | null>;
+}
+
+/**
+ * The browser's camera scanner: the camera view of our own. Its view and the code reader load on
+ * the first scan, so that neither weighs on the app's start. One scan at a time: a scan asked for
+ * while one is open ends at once without a code.
+ */
+@Injectable({ providedIn: 'root' })
+export class WebBarcodeScanner extends BarcodeScanner {
+  private readonly view = loadOnce(() => import('./barcode-scanner-view'));
+  private open = false;
+
+  async scan(options: ScanOptions): Promise<ScanResult | null> {
+    if (this.open) return null;
+    this.open = true;
+    try {
+      return await (await this.view()).openScannerView(options);
+    } finally {
+      this.open = false;
+    }
+  }
+}
+
+/** ML Kit's scanner on a phone; it and its plugin load on the first scan. */
+@Injectable({ providedIn: 'root' })
+export class NativeBarcodeScanner extends BarcodeScanner {
+  private readonly native = loadOnce(() =>
+    import('./barcode-scanner.native').then((m) => new m.MlKitBarcodeScanner()),
+  );
+
+  async scan(options: ScanOptions): Promise<ScanResult | null> {
+    return (await this.native()).scan(options);
+  }
 }

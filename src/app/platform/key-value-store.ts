@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 
+import { loadOnce } from './load-once';
+
 /** The platform's store of texts by key; the app only reads from it. */
 export abstract class KeyValueStore {
   /** The text stored under `key`, or null when there is none. */
@@ -12,16 +14,11 @@ export abstract class KeyValueStore {
  */
 @Injectable({ providedIn: 'root' })
 export class PreferencesKeyValueStore extends KeyValueStore {
-  private plugin?: Promise<KeyValueStore>;
+  private readonly native = loadOnce(() =>
+    import('./key-value-store.native').then((m) => new m.CapacitorPreferencesStore()),
+  );
 
   async get(key: string): Promise<string | null> {
-    this.plugin ??= import('./key-value-store.native').then(
-      (m) => new m.CapacitorPreferencesStore(),
-      (error: unknown) => {
-        this.plugin = undefined;
-        throw error;
-      },
-    );
-    return (await this.plugin).get(key);
+    return (await this.native()).get(key);
   }
 }

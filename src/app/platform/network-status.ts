@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 
+import { loadOnce } from './load-once';
+
 /** The network reachability flag. */
 export abstract class NetworkStatus {
   abstract isOnline(): Promise<boolean>;
@@ -16,15 +18,15 @@ export class WebNetworkStatus extends NetworkStatus {
 /** The phone's connection state; Capacitor's Network plugin loads on the first question. */
 @Injectable({ providedIn: 'root' })
 export class NativeNetworkStatus extends NetworkStatus {
-  private plugin?: Promise<NetworkStatus>;
+  private readonly native = loadOnce(() =>
+    import('./network-status.native').then((m) => new m.CapacitorNetworkStatus()),
+  );
 
   async isOnline(): Promise<boolean> {
-    this.plugin ??= import('./network-status.native').then((m) => new m.CapacitorNetworkStatus());
     try {
-      return await (await this.plugin).isOnline();
+      return await (await this.native()).isOnline();
     } catch (error) {
       // Only the loading of the plugin can fail here: the plugin's own failures are answered inside.
-      this.plugin = undefined;
       console.error('Network status unavailable', error);
       return navigator.onLine;
     }

@@ -2,9 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 
 import { AppLifecycle, NativeAppLifecycle, WebAppLifecycle } from './app-lifecycle';
-import { BarcodeScanner } from './barcode-scanner';
-import { LazyNativeBarcodeScanner } from './barcode-scanner.binding';
-import { WebBarcodeScanner } from './barcode-scanner.web';
+import { BarcodeScanner, NativeBarcodeScanner, WebBarcodeScanner } from './barcode-scanner';
+import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 import { isNativePlatform } from './native-platform';
 import { NativeNetworkStatus, NetworkStatus, WebNetworkStatus } from './network-status';
 import { providePlatformPorts } from './platform-providers';
@@ -26,7 +25,7 @@ describe('platform ports', () => {
 
   it.each([
     [false, WebNetworkStatus, WebAppLifecycle, WebBarcodeScanner],
-    [true, NativeNetworkStatus, NativeAppLifecycle, LazyNativeBarcodeScanner],
+    [true, NativeNetworkStatus, NativeAppLifecycle, NativeBarcodeScanner],
   ])('binds the ports for native=%s', (native, network, lifecycle, scanner) => {
     TestBed.configureTestingModule({
       providers: [provideZonelessChangeDetection(), providePlatformPorts(native)],
@@ -34,6 +33,7 @@ describe('platform ports', () => {
     expect(TestBed.inject(NetworkStatus)).toBeInstanceOf(network);
     expect(TestBed.inject(AppLifecycle)).toBeInstanceOf(lifecycle);
     expect(TestBed.inject(BarcodeScanner)).toBeInstanceOf(scanner);
+    expect(TestBed.inject(KeyValueStore)).toBeInstanceOf(PreferencesKeyValueStore);
   });
 
   it('binds the native ports by default only inside the phone shell', () => {

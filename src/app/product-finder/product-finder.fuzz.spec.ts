@@ -1,37 +1,31 @@
-import { Type, provideZonelessChangeDetection } from '@angular/core';
+import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular/standalone';
+import { Router, provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/standalone';
 import fc from 'fast-check';
-import { BehaviorSubject, of } from 'rxjs';
+import { of } from 'rxjs';
 
 import { NetworkStatus } from '../platform/network-status';
 import { DataServiceService } from '../services/data-service.service';
 import { isAccepted } from '../services/service-reply';
-import { MenuClosingService } from '../shared/menu-closing.service';
 import { productDetailsCommands, productListCommands, toSegment } from './catalogue-paths';
 import { ProductDetailsPage } from './product-details/product-details.page';
 import { ProductFinderPage } from './product-finder.page';
 import { ProductListPage } from './product-list/product-list.page';
 import {
   asRecord,
-  capturingErrors,
   field,
+  hostileText,
   loadsOverHttp,
+  replyOf,
+  screenProviders,
   shownText,
+  tableOf,
 } from '../../test/fuzz-support';
 
 // ---------------------------------------------------------------- generated replies
 
-const hostileText = fc.oneof(
-  fc.string({ maxLength: 12 }),
-  fc.constantFrom(
-    '<img src=x onerror="window.__pwned=1">',
-    '<script>window.__pwned=1</script>',
-    '<b>bold</b>',
-    '{{ 7 * 7 }}',
-  ),
-);
+const serviceText = hostileText(12);
 /** Names and ids that mean something in a route path. */
 const pathText = fc.oneof(
   fc.constantFrom(
@@ -61,7 +55,7 @@ const address = fc.oneof(
     'media/a.svg',
     '',
   ),
-  hostileText,
+  serviceText,
 );
 const anyRow = fc.jsonValue({ maxDepth: 1 });
 const categoryRow = fc.oneof(
@@ -74,12 +68,12 @@ const productRow = fc.oneof(
     arbitrary: fc.record(
       {
         product_id: field(fc.oneof(pathText, fc.integer({ min: 0, max: 99 }))),
-        product_name: field(hostileText),
+        product_name: field(serviceText),
         product_image: field(address),
-        category: field(hostileText),
-        product_catg: field(hostileText),
-        price_range: field(fc.oneof(hostileText, fc.constantFrom(0, 1))),
-        finish: field(hostileText),
+        category: field(serviceText),
+        product_catg: field(serviceText),
+        price_range: field(fc.oneof(serviceText, fc.constantFrom(0, 1))),
+        finish: field(serviceText),
       },
       { requiredKeys: [] },
     ),
@@ -105,8 +99,8 @@ const detailRow = fc.oneof(
             '',
           ),
         ),
-        pd_title_name: field(hostileText),
-        pd_description: field(hostileText),
+        pd_title_name: field(serviceText),
+        pd_description: field(serviceText),
       },
       { requiredKeys: [] },
     ),
@@ -114,12 +108,9 @@ const detailRow = fc.oneof(
   { weight: 1, arbitrary: anyRow },
 );
 
-/**
- * Mostly envelopes that carry `row`s and pass the rule, often ones that fail it or lack fields, and
- * any JSON value; taken through JSON text as the HTTP client does.
- */
-function replyOf(row: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
-  const fields = {
+/** Mostly envelopes that carry `row`s and pass the rule, often ones that fail it or lack fields, and any JSON value. */
+const catalogueReply = (row: fc.Arbitrary<unknown>) =>
+  replyOf({
     UserValid: fc.oneof(
       { weight: 8, arbitrary: fc.constant({ ValidUserYN: 'Y' }) },
       { weight: 1, arbitrary: fc.constantFrom({ ValidUserYN: 'y' }, 'Y', ['Y'], null) },
@@ -130,23 +121,8 @@ function replyOf(row: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
       { weight: 2, arbitrary: fc.constantFrom(0, '0', false, null) },
       { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) },
     ),
-    ds: fc.oneof(
-      {
-        weight: 10,
-        arbitrary: fc.record({ Table: fc.array(row, { minLength: 1, maxLength: 5 }) }),
-      },
-      { weight: 1, arbitrary: fc.record({ Table: anyRow }, { requiredKeys: [] }) },
-      { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
-    ),
-  };
-  return fc
-    .oneof(
-      { weight: 10, arbitrary: fc.record(fields) },
-      { weight: 1, arbitrary: fc.record(fields, { requiredKeys: [] }) },
-      { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }) },
-    )
-    .map((value) => JSON.parse(JSON.stringify(value)) as unknown);
-}
+    ds: tableOf(row),
+  });
 
 // ---------------------------------------------------------------- checks
 
@@ -166,21 +142,20 @@ function expectNoMarkupFrom(el: HTMLElement) {
 describe('catalogue screens with generated replies', () => {
   const errors: unknown[] = [];
   let current: unknown;
-  let params: BehaviorSubject<ReturnType<typeof convertToParamMap>>;
+  /** The route's `id`, handed to the list and details screens as their input. */
+  let routeId: string;
   let nav: { navigateForward: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     errors.length = 0;
-    params = new BehaviorSubject(convertToParamMap({ id: 'Interior' }));
+    routeId = 'Interior';
     nav = { navigateForward: vi.fn(async () => true), pop: vi.fn(async () => false) };
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const answer = () => of(current);
     TestBed.configureTestingModule({
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
+        ...screenProviders(errors),
         provideRouter([]),
-        capturingErrors(errors),
         {
           provide: DataServiceService,
           useValue: {
@@ -190,9 +165,7 @@ describe('catalogue screens with generated replies', () => {
           },
         },
         { provide: NetworkStatus, useValue: { isOnline: async () => true } },
-        { provide: ActivatedRoute, useValue: { paramMap: params } },
         { provide: NavController, useValue: nav },
-        { provide: MenuClosingService, useValue: { closeIfOpen: async () => undefined } },
       ],
     });
   });
@@ -207,6 +180,7 @@ describe('catalogue screens with generated replies', () => {
   ) {
     current = reply;
     const fixture = TestBed.createComponent(screen);
+    if (screen !== ProductFinderPage) fixture.componentRef.setInput('id', routeId);
     try {
       await new Promise((resolve) => setTimeout(resolve));
       fixture.detectChanges();
@@ -220,7 +194,7 @@ describe('catalogue screens with generated replies', () => {
 
   it('categories: one tile per accepted row, names as text, a tap opens exactly that name', async () => {
     await fc.assert(
-      fc.asyncProperty(replyOf(categoryRow), async (reply) => {
+      fc.asyncProperty(catalogueReply(categoryRow), async (reply) => {
         nav.navigateForward.mockClear();
         await withScreen(ProductFinderPage, reply, (page, el) => {
           const rows = acceptedRows(reply).map(asRecord);
@@ -245,7 +219,7 @@ describe('catalogue screens with generated replies', () => {
   it('product list: one entry per accepted row, texts as text, http(s) pictures, links and taps to the exact id', async () => {
     const router = () => TestBed.inject(Router);
     await fc.assert(
-      fc.asyncProperty(replyOf(productRow), async (reply) => {
+      fc.asyncProperty(catalogueReply(productRow), async (reply) => {
         nav.navigateForward.mockClear();
         await withScreen(ProductListPage, reply, (page, el) => {
           const rows = acceptedRows(reply).map(asRecord);
@@ -290,14 +264,14 @@ describe('catalogue screens with generated replies', () => {
   }, 60_000);
 
   it('product details: both headings always, accepted rows sorted into the blocks as text', async () => {
-    params.next(convertToParamMap({ id: '42' }));
+    routeId = '42';
     const ofType = (rows: Record<string, unknown>[], type: string) =>
       rows.filter(
         (row) =>
           typeof row['pd_type_name'] === 'string' && row['pd_type_name'].toLowerCase() === type,
       );
     await fc.assert(
-      fc.asyncProperty(replyOf(detailRow), async (reply) => {
+      fc.asyncProperty(catalogueReply(detailRow), async (reply) => {
         await withScreen(ProductDetailsPage, reply, (_page, el) => {
           const rows = acceptedRows(reply).map(asRecord);
           expect(Array.from(el.querySelectorAll('h2')).map((h) => h.textContent)).toEqual([

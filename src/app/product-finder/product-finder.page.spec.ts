@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/standalone';
 
 import { MenuClosingService } from '../shared/menu-closing.service';
 import { ProductFinderPage } from './product-finder.page';
-import { FakeCatalogue, accepted, catalogueProviders } from './testing';
+import { FakeCatalogue, accepted, catalogueProviders } from '../../test/catalogue-fakes';
 
 describe('ProductFinderPage', () => {
   let data: FakeCatalogue;

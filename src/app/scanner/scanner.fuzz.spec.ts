@@ -1,6 +1,5 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, Platform, provideIonicAngular } from '@ionic/angular/standalone';
+import { LoadingController, Platform } from '@ionic/angular/standalone';
 import fc from 'fast-check';
 import { Observable, of, throwError } from 'rxjs';
 
@@ -8,25 +7,15 @@ import { BarcodeScanner } from '../platform/barcode-scanner';
 import { NetworkStatus } from '../platform/network-status';
 import { DataServiceService } from '../services/data-service.service';
 import { SimpleService } from '../services/simple.service';
-import { MenuClosingService } from '../shared/menu-closing.service';
 import { ScannerPage } from './scanner.page';
-import { capturingErrors, field, shownText } from '../../test/fuzz-support';
+import { field, hostileText, replyOf, screenProviders, shownText } from '../../test/fuzz-support';
 
 // ---------------------------------------------------------------- generated replies
 
 /** Stands for a request that failed (the client's failure value). */
 const FAILED = Symbol('failed request');
 
-const hostileText = fc.oneof(
-  fc.string({ maxLength: 10 }),
-  fc.constantFrom(
-    '<img src=x onerror="window.__pwned=1">',
-    '<script>window.__pwned=1</script>',
-    '<b>b</b>',
-    'Value Token',
-    'Zentaro',
-  ),
-);
+const serviceText = hostileText(10, 'Value Token', 'Zentaro');
 const tokenFields = {
   UserValid: fc.oneof(
     { weight: 6, arbitrary: fc.constant({ ValidUserYN: 'Y' }) },
@@ -44,27 +33,26 @@ const tokenFields = {
     { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) },
   ),
   usedToken: field(fc.constantFrom(1, '1', ' 1 ', '01', '1.0', true, 0, '0', '', 'yes', 2)),
-  Message: field(hostileText),
-  msg: field(hostileText),
-  TokenKey: field(hostileText),
-  TokenType: field(hostileText),
-  Product: field(hostileText),
-  PackSize: field(hostileText),
-  Denomination: field(fc.oneof(hostileText, fc.integer())),
-  ExpireDate: field(hostileText),
+  Message: field(serviceText),
+  msg: field(serviceText),
+  TokenKey: field(serviceText),
+  TokenType: field(serviceText),
+  Product: field(serviceText),
+  PackSize: field(serviceText),
+  Denomination: field(fc.oneof(serviceText, fc.integer())),
+  ExpireDate: field(serviceText),
 };
 /** A token check: mostly replies with every field, often with fields missing, any JSON, or a failure. */
-const check = fc
-  .oneof(
-    {
-      weight: 8,
-      arbitrary: fc.record(tokenFields, { requiredKeys: ['UserValid', 'noOfRecord', 'Status'] }),
-    },
-    { weight: 1, arbitrary: fc.record(tokenFields, { requiredKeys: [] }) },
-    { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }) },
-    { weight: 1, arbitrary: fc.constant(FAILED) },
-  )
-  .map((value) => (value === FAILED ? value : (JSON.parse(JSON.stringify(value)) as unknown)));
+const check = fc.oneof(
+  {
+    weight: 10,
+    arbitrary: replyOf(tokenFields, {
+      required: ['UserValid', 'noOfRecord', 'Status'],
+      mix: { whole: 8, partial: 1, json: 1 },
+    }),
+  },
+  { weight: 1, arbitrary: fc.constant(FAILED) },
+);
 
 // ---------------------------------------------------------------- the decision table, restated
 
@@ -120,9 +108,7 @@ describe('ScannerPage with generated token checks', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
-        capturingErrors(errors),
+        ...screenProviders(errors),
         { provide: Platform, useValue: { ready: async () => 'dom' } },
         { provide: BarcodeScanner, useValue: { scan: async () => null } },
         { provide: NetworkStatus, useValue: { isOnline: async () => true } },
@@ -162,7 +148,6 @@ describe('ScannerPage with generated token checks', () => {
             },
           },
         },
-        { provide: MenuClosingService, useValue: { closeIfOpen: async () => undefined } },
       ],
     });
   });
@@ -172,7 +157,7 @@ describe('ScannerPage with generated token checks', () => {
   it('decides every check by the table, always dismisses the indicator, and lists tokens as text', async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.array(fc.tuple(hostileText, check), { minLength: 1, maxLength: 4 }),
+        fc.array(fc.tuple(serviceText, check), { minLength: 1, maxLength: 4 }),
         async (scans) => {
           events = [];
           indicators = [];

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import { isAccepted, isAcceptedByScanner, isVideoReplyAccepted } from './service-reply';
+import { replyOf } from '../../test/fuzz-support';
 
 /*
  * The three acceptance rules against a plain restatement of their definition, written without
@@ -171,37 +172,31 @@ const userValid = fc.oneof(
   { weight: 1, arbitrary: fc.constantFrom('Y', ['Y'], [{ ValidUserYN: 'Y' }], null, true, 1) },
   { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
 );
-const envelope = fc.record(
-  {
-    UserValid: userValid,
-    noOfRecord: count,
-    ds: fc.oneof(
-      fc.record({ Table: fc.array(fc.jsonValue({ maxDepth: 2 }), { maxLength: 3 }) }),
-      fc.jsonValue({ maxDepth: 2 }),
-    ),
-    Status: fc.jsonValue({ maxDepth: 1 }),
-  },
-  { requiredKeys: [] },
+const envelopeFields = {
+  UserValid: userValid,
+  noOfRecord: count,
+  ds: fc.oneof(
+    fc.record({ Table: fc.array(fc.jsonValue({ maxDepth: 2 }), { maxLength: 3 }) }),
+    fc.jsonValue({ maxDepth: 2 }),
+  ),
+  Status: fc.jsonValue({ maxDepth: 1 }),
+};
+/** A reply whose own "__proto__" field carries a count: the rules must not read it as the reply's. */
+const PROTO_REPLY: unknown = JSON.parse(
+  '{"__proto__":{"noOfRecord":1},"UserValid":{"ValidUserYN":"Y"}}',
 );
-/**
- * A reply as the client hands it on: any JSON value, mostly envelopes, always taken through JSON
- * text as the HTTP client does (so "__proto__" stays an ordinary field).
- */
-const reply = fc
-  .oneof(
-    { weight: 6, arbitrary: envelope },
-    { weight: 1, arbitrary: fc.array(envelope, { maxLength: 2 }) },
-    { weight: 2, arbitrary: fc.jsonValue({ maxDepth: 3 }) },
+/** A reply as the client hands it on: any JSON value, mostly envelopes that may lack any field. */
+const reply = replyOf(envelopeFields, {
+  required: [],
+  mix: { whole: 3, partial: 3, json: 2 },
+  also: [
     {
       weight: 1,
-      arbitrary: fc.constantFrom('{"__proto__":{"noOfRecord":1},"UserValid":{"ValidUserYN":"Y"}}'),
+      arbitrary: fc.array(fc.record(envelopeFields, { requiredKeys: [] }), { maxLength: 2 }),
     },
-  )
-  .map((value) =>
-    typeof value === 'string' && value.startsWith('{"__proto__"')
-      ? JSON.parse(value)
-      : JSON.parse(JSON.stringify(value)),
-  );
+    { weight: 1, arbitrary: fc.constant(PROTO_REPLY) },
+  ],
+});
 
 // ---------------------------------------------------------------- properties
 

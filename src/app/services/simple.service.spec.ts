@@ -46,7 +46,7 @@ const LOOK = {
   mode: 'md',
   backdropDismiss: false,
   keyboardClose: false,
-  htmlAttributes: { style: { '--background': '#ffffff' } },
+  htmlAttributes: { style: { '--background': 'var(--app-dialog-background)' } },
 };
 
 describe('SimpleService', () => {

@@ -2,17 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController, Config } from '@ionic/angular/standalone';
 import type { AlertOptions } from '@ionic/angular/standalone';
 
-/**
- * Options shared by both dialogs: the Material look everywhere, no closing by a tap outside, the
- * keyboard left as it is. The dialog is white, as Material dialogs are: on the app's tinted page
- * background the Material grey of the message text would be too faint to read comfortably.
- */
-const DIALOG_LOOK = {
-  mode: 'md',
-  backdropDismiss: false,
-  keyboardClose: false,
-  htmlAttributes: { style: { '--background': '#ffffff' } },
-} as const;
+import { DIALOG_LOOK } from '../shared/dialog-look';
 
 /** The role of the "Scan Again" button; any other way of closing counts as "Cancel". */
 const SCAN_AGAIN = 'scan-again';

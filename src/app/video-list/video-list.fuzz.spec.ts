@@ -1,27 +1,23 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
 import fc from 'fast-check';
 import { of } from 'rxjs';
 
 import { DataServiceService } from '../services/data-service.service';
 import { isVideoReplyAccepted } from '../services/service-reply';
-import { MenuClosingService } from '../shared/menu-closing.service';
 import { VideoListPage } from './video-list.page';
-import { capturingErrors, field, loadsOverHttp, shownText } from '../../test/fuzz-support';
+import {
+  field,
+  hostileText,
+  loadsOverHttp,
+  replyOf,
+  screenProviders,
+  shownText,
+  tableOf,
+} from '../../test/fuzz-support';
 
 // ---------------------------------------------------------------- generated replies
 
-const hostileText = fc.oneof(
-  fc.string({ maxLength: 12 }),
-  fc.constantFrom(
-    '<img src=x onerror="window.__pwned=1">',
-    '<script>window.__pwned=1</script>',
-    '<b>bold</b>',
-    '{{ 7 * 7 }}',
-    '&amp;',
-  ),
-);
+const serviceText = hostileText(12, '&amp;');
 const address = fc.oneof(
   fc.constantFrom(
     'javascript:window.__pwned=1',
@@ -36,7 +32,7 @@ const address = fc.oneof(
     '',
   ),
   fc.webUrl(),
-  hostileText,
+  serviceText,
 );
 const videoRow = fc.oneof(
   {
@@ -46,7 +42,7 @@ const videoRow = fc.oneof(
         vr_id: field(
           fc.oneof(fc.integer({ min: 0, max: 4 }), fc.constantFrom('1', '2', ' 3', '', '07')),
         ),
-        vr_desc: field(hostileText),
+        vr_desc: field(serviceText),
         vr_url: field(address),
         vr_thumbnail_url: field(address),
       },
@@ -56,33 +52,15 @@ const videoRow = fc.oneof(
   { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) },
 );
 /** Mostly envelopes with a list, often ones that fail the rule or lack fields, and any JSON value. */
-const fields = {
+const reply = replyOf({
   UserValid: fc.oneof(fc.constant({ ValidUserYN: 'Y' }), fc.jsonValue({ maxDepth: 1 })),
   noOfRecord: fc.oneof(
     { weight: 6, arbitrary: fc.constantFrom(1, '00', '', true, 'x') },
     { weight: 2, arbitrary: fc.constantFrom(0, '0', false, null) },
     { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) },
   ),
-  ds: fc.oneof(
-    {
-      weight: 10,
-      arbitrary: fc.record({ Table: fc.array(videoRow, { minLength: 1, maxLength: 5 }) }),
-    },
-    {
-      weight: 1,
-      arbitrary: fc.record({ Table: fc.jsonValue({ maxDepth: 1 }) }, { requiredKeys: [] }),
-    },
-    { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
-  ),
-};
-/** Taken through JSON text as the HTTP client does. */
-const reply = fc
-  .oneof(
-    { weight: 10, arbitrary: fc.record(fields) },
-    { weight: 1, arbitrary: fc.record(fields, { requiredKeys: [] }) },
-    { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }) },
-  )
-  .map((value) => JSON.parse(JSON.stringify(value)) as unknown);
+  ds: tableOf(videoRow),
+});
 
 // ---------------------------------------------------------------- checks
 
@@ -95,11 +73,8 @@ describe('VideoListPage with generated replies', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
-        provideZonelessChangeDetection(),
-        provideIonicAngular(),
-        capturingErrors(errors),
+        ...screenProviders(errors),
         { provide: DataServiceService, useValue: { getVideoList: () => of(current) } },
-        { provide: MenuClosingService, useValue: { closeIfOpen: async () => undefined } },
       ],
     });
     vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);

@@ -1,11 +1,11 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router, provideRouter, withComponentInputBinding } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController } from '@ionic/angular/standalone';
 
 import { productDetailsCommands } from '../catalogue-paths';
-import { FakeCatalogue, accepted, catalogueProviders } from '../testing';
+import { FakeCatalogue, accepted, catalogueProviders } from '../../../test/catalogue-fakes';
 import { ProductDetailsPage } from './product-details.page';
 
 @Component({ template: '' })
@@ -43,10 +43,13 @@ describe('ProductDetailsPage', () => {
       providers: [
         ...catalogueProviders(data),
         { provide: NavController, useValue: { pop } },
-        provideRouter([
-          { path: 'start', component: StartScreen },
-          { path: 'product-finder', loadChildren: () => import('../product-finder.routes') },
-        ]),
+        provideRouter(
+          [
+            { path: 'start', component: StartScreen },
+            { path: 'product-finder', loadChildren: () => import('../product-finder.routes') },
+          ],
+          withComponentInputBinding(),
+        ),
       ],
     });
     harness = await RouterTestingHarness.create();

@@ -1,9 +1,12 @@
+/*
+ * Stand-ins for the catalogue screens' tests: the catalogue service, the network, and the replies.
+ */
 import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { Observable, Subject, of } from 'rxjs';
 
-import { NetworkStatus } from '../platform/network-status';
-import { DataServiceService } from '../services/data-service.service';
+import { NetworkStatus } from '../app/platform/network-status';
+import { DataServiceService } from '../app/services/data-service.service';
 
 /** An accepted reply carrying `rows` in its `Table`. */
 export function accepted(rows: unknown[], noOfRecord: unknown = rows.length): unknown {
