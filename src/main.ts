@@ -1,7 +1,5 @@
 // First of all: the page drawn at build time is set aside before any Ionic element is defined.
 import { takeOverDrawnPage } from './app/prerendered-view';
-// The icons of the drawn dashboard are known before the Ionic elements that show them are defined.
-import './app/dashboard/dashboard-icons';
 
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Router } from '@angular/router';

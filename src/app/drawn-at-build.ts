@@ -1,7 +1,5 @@
 import { menuSharp } from 'ionicons/icons';
 
-import { DASHBOARD_ICONS } from './dashboard/dashboard-icons';
-
 /**
  * What Ionic's renderer leaves undrawn when a page is rendered at build time, drawn as the running
  * app shows it: the icons (whose pictures only the browser side loads), the menu button (which the
@@ -9,8 +7,7 @@ import { DASHBOARD_ICONS } from './dashboard/dashboard-icons';
  * groups (which the build-time DOM cannot tell, lacking the `slot` property).
  */
 
-/** The icons the build-time pages use by name; Ionic's menu button draws its own. */
-const ICONS: Readonly<Record<string, string>> = DASHBOARD_ICONS;
+/** The picture Ionic's menu button gives its icon; the screens give theirs as `icon`. */
 const MENU_BUTTON_ICON = menuSharp;
 
 export function drawAsRunning(doc: Document): void {
@@ -39,8 +36,8 @@ export function drawAsRunning(doc: Document): void {
     );
     const picture = icon.closest('ion-menu-button')
       ? MENU_BUTTON_ICON
-      : ICONS[icon.getAttribute('name') ?? ''];
-    if (!inner || inner.childNodes.length > 0 || !picture) continue;
+      : (icon as Element & { icon?: unknown }).icon;
+    if (!inner || inner.childNodes.length > 0 || typeof picture !== 'string') continue;
     inner.innerHTML = svgOf(picture).replace('<svg ', '<svg class="sc-ion-icon" ');
   }
 }

@@ -7,9 +7,9 @@ import { defineCustomElement as defineMenuButton } from '@ionic/core/components/
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { arrowForwardCircle } from 'ionicons/icons';
 
 import { IonicRouterLinkWithHref } from '../shared/ionic-navigation';
-import './dashboard-icons';
 import { OTHER_OPTIONS } from './dashboard-tiles';
 
 // The first screen's Ionic elements, used as they are (the Angular wrappers would bring every other one).
@@ -34,4 +34,6 @@ import { OTHER_OPTIONS } from './dashboard-tiles';
 })
 export class DashboardPage {
   protected readonly tiles = OTHER_OPTIONS;
+  /** Given as the picture itself: known wherever the page is drawn, with no registry to fill first. */
+  protected readonly arrowIcon = arrowForwardCircle;
 }
