@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 import { ReplyState } from './reply-state';
 
@@ -15,7 +15,7 @@ import { ReplyState } from './reply-state';
       @case ('failed') {
         <div class="failed" role="alert">
           <p class="message">{{ failed() }}</p>
-          <button type="button" class="retry" (click)="retry.emit()">Try again</button>
+          <button type="button" class="retry" (click)="retry()()">Try again</button>
         </div>
       }
       @case ('empty') {
@@ -75,6 +75,9 @@ export class ReplyStatusComponent {
   readonly failed = input.required<string>();
   /** The text when a reply left nothing to show. */
   readonly empty = input.required<string>();
-  /** The user asks for the same request once more. */
-  readonly retry = output();
+  /**
+   * Sends the same request once more, at the user's "Try again". A callback rather than an output:
+   * nothing else in the app uses outputs, and their runtime would go into the first download.
+   */
+  readonly retry = input<() => void>(() => undefined);
 }

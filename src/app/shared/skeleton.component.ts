@@ -49,54 +49,54 @@ export type SkeletonShape = 'tile' | 'product' | 'line' | 'swatch' | 'chip' | 'c
       }
     }
 
-    :host(.of-tile) .bone {
+    :host([data-shape='tile']) .bone {
       height: 4rem;
       border-radius: 0.875rem;
     }
 
-    :host(.of-product) {
+    :host([data-shape='product']) {
       gap: 0.75rem;
     }
 
-    :host(.of-product) .bone {
+    :host([data-shape='product']) .bone {
       height: 8.125rem;
       border-radius: 0.875rem;
     }
 
-    :host(.of-line) {
+    :host([data-shape='line']) {
       margin: 0.75rem 0;
     }
 
-    :host(.of-line) .bone {
+    :host([data-shape='line']) .bone {
       height: 1rem;
     }
 
-    :host(.of-line) .bone:last-child {
+    :host([data-shape='line']) .bone:last-child {
       width: 60%;
     }
 
-    :host(.of-swatch) {
+    :host([data-shape='swatch']) {
       display: flex;
       justify-content: center;
       padding: 0.875rem 0.25rem 0.375rem;
     }
 
-    :host(.of-swatch) .bone {
+    :host([data-shape='swatch']) .bone {
       width: 2.5rem;
       height: 2.5rem;
       border-radius: 50%;
     }
 
-    :host(.of-chip) {
+    :host([data-shape='chip']) {
       grid-template-columns: repeat(auto-fill, minmax(5.625rem, 1fr));
       gap: 3px;
     }
 
-    :host(.of-chip) .bone {
+    :host([data-shape='chip']) .bone {
       height: 5.5rem;
     }
 
-    :host(.of-card) {
+    :host([data-shape='card']) {
       margin: 0.625rem 0.75rem;
     }
 
@@ -120,7 +120,7 @@ export type SkeletonShape = 'tile' | 'product' | 'line' | 'swatch' | 'chip' | 'c
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { 'aria-hidden': 'true', '[class]': '"of-" + shape()' },
+  host: { 'aria-hidden': 'true', '[attr.data-shape]': 'shape()' },
 })
 export class SkeletonComponent {
   readonly shape = input.required<SkeletonShape>();

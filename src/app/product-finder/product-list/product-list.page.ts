@@ -121,6 +121,9 @@ export class ProductListPage {
     this.productRequest.send(() => this.data.getProductList(category));
   }
 
+  /** "Try again" after a failed request: the network test first, as for the first request. */
+  protected readonly retryList = (): void => void this.getListOfData();
+
   /** "Go Back": one screen back on the navigation stack; nothing when no screen lies below. */
   toBackPage(): void {
     void this.nav.pop();
