@@ -258,6 +258,8 @@ test.describe('a QR label of a valid token', () => {
   });
 
   test('every row of the decision table, with scripted replies', async ({ page }) => {
+    // One scan after another, a couple of seconds each: more than the usual time for one test.
+    test.slow();
     let answer: (route: Route) => Promise<void> = (route) => route.fallback();
     await page.route('**/ValidateValueToken_v2?**', (route) => answer(route));
     await openScannerFromDashboard(page);

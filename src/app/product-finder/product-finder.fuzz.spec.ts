@@ -22,6 +22,7 @@ import {
   shownText,
   tableOf,
 } from '../../test/fuzz-support';
+import { DETAIL_TYPE_CASES, DetailBlock } from '../../test/detail-type-cases';
 
 // ---------------------------------------------------------------- generated replies
 
@@ -85,20 +86,7 @@ const detailRow = fc.oneof(
     weight: 4,
     arbitrary: fc.record(
       {
-        pd_type_name: field(
-          fc.constantFrom(
-            'overview',
-            'Overview',
-            'OVERVIEW',
-            'benefits',
-            'BeNeFiTs',
-            'benefit',
-            ' overview',
-            'benefits ',
-            'OVERVİEW',
-            '',
-          ),
-        ),
+        pd_type_name: fc.constantFrom(...DETAIL_TYPE_CASES.map(([type]) => type)),
         pd_title_name: field(serviceText),
         pd_description: field(serviceText),
       },
@@ -265,11 +253,13 @@ describe('catalogue screens with generated replies', () => {
 
   it('product details: both headings always, accepted rows sorted into the blocks as text', async () => {
     routeId = '42';
-    const ofType = (rows: Record<string, unknown>[], type: string) =>
-      rows.filter(
-        (row) =>
-          typeof row['pd_type_name'] === 'string' && row['pd_type_name'].toLowerCase() === type,
-      );
+    // The block the details table sets out for the row's type (a row without one goes nowhere).
+    const blockOf = (row: Record<string, unknown>): DetailBlock =>
+      DETAIL_TYPE_CASES.find(
+        ([type]) => JSON.stringify(type) === JSON.stringify(row['pd_type_name']),
+      )?.[1] ?? null;
+    const ofType = (rows: Record<string, unknown>[], block: DetailBlock) =>
+      rows.filter((row) => blockOf(row) === block);
     await fc.assert(
       fc.asyncProperty(catalogueReply(detailRow), async (reply) => {
         await withScreen(ProductDetailsPage, reply, (_page, el) => {
@@ -282,7 +272,7 @@ describe('catalogue screens with generated replies', () => {
           const [overview, benefits] = Array.from(el.querySelectorAll('.block'));
           expect(
             Array.from(overview.querySelectorAll('.description')).map((p) => p.textContent),
-          ).toEqual(ofType(rows, 'overview').map((row) => shownText(row['pd_description'])));
+          ).toEqual(ofType(rows, 'overviews').map((row) => shownText(row['pd_description'])));
           expect(overview.querySelectorAll('.title')).toHaveLength(0);
           expect(
             Array.from(benefits.querySelectorAll('.entry')).map((e) => [
@@ -290,7 +280,7 @@ describe('catalogue screens with generated replies', () => {
               e.querySelector('.description')!.textContent,
             ]),
           ).toEqual(
-            ofType(rows, 'benefits').map((row) => [
+            ofType(rows, 'benifits').map((row) => [
               shownText(row['pd_title_name']),
               shownText(row['pd_description']),
             ]),
