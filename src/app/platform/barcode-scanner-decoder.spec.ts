@@ -118,6 +118,7 @@ describe('the ZXing readings of a picture', () => {
 
   it("reads in turn until one reading finds a code, each for its formats among the scan's", async () => {
     const decoder = await loadDecoder(['qr_code', 'code_128', 'ean_13']);
+    zxing.reads.length = 0; // the reading that warms the reader up as it loads
     zxing.answers.push([], [], [], [], [{ text: 'faint', format: 'Code128', isValid: true }]);
     expect(await decoder.detect(picture([10, 20, 30, 255]))).toEqual([
       { rawValue: 'faint', format: 'code_128' },
@@ -147,6 +148,7 @@ describe('the ZXing readings of a picture', () => {
 
   it("skips the readings that look for none of the scan's formats", async () => {
     const decoder = await loadDecoder(['qr_code']);
+    zxing.reads.length = 0;
     await decoder.detect(picture([0, 0, 0, 255]));
     expect(zxing.reads.map(({ options }) => options['binarizer'] ?? 'default')).toEqual([
       'default',

@@ -59,6 +59,12 @@ async function createDecoder(
     },
     fireImmediately: true,
   });
+  // The first reading also compiles much of the reader's code: done here, while the camera opens.
+  const size = 160;
+  const blank = new Uint8ClampedArray(size * size * 4).fill(128);
+  await readBarcodes({ data: blank, width: size, height: size } as ImageData, {
+    formats: formats.map((format) => ZXING_FORMATS[format]),
+  });
   const readings = READINGS.map((reading) => ({
     ...reading,
     formats: formats.filter((format) => reading.formats.includes(format)),
@@ -68,14 +74,14 @@ async function createDecoder(
     detect: async (picture) => {
       const image = pixelsOf(picture);
       for (const reading of readings) {
-        const codes = // The reader takes any picture with RGBA `data`, `width` and `height`.
-        (
-          await readBarcodes((reading.pixels ? reading.pixels(image) : image) as ImageData, {
-            ...reading.options,
-            formats: reading.formats.map((format) => ZXING_FORMATS[format]),
-            textMode: 'Plain',
-          })
-        )
+        // The reader takes any picture with RGBA `data`, `width` and `height`.
+        const pixels = (reading.pixels ? reading.pixels(image) : image) as ImageData;
+        const found = await readBarcodes(pixels, {
+          ...reading.options,
+          formats: reading.formats.map((format) => ZXING_FORMATS[format]),
+          textMode: 'Plain',
+        });
+        const codes = found
           .filter((code) => code.isValid)
           .map((code) => {
             const format = symbologyOf(code.format);
