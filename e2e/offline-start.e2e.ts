@@ -20,6 +20,8 @@ test.use({
 /** Files the worker must hold before the app can start offline with every fixed picture and the decoder. */
 const MUST_HOLD = [
   '/index.html',
+  '/index.csr.html',
+  '/dashboard/index.html',
   '/assets/images/shadeCardThumb/shade_7.png',
   '/assets/images/menuIcons/downLoadPdf.png',
   '/assets/zxing/zxing_reader.wasm',
@@ -29,7 +31,7 @@ const MUST_HOLD = [
 async function installWorker(page: Page) {
   await page.goto('/dashboard');
   await expect(page.getByText('Scan Token')).toBeVisible();
-  // Registered once the app is stable, or after 5 s at the latest.
+  // Registered once every area has loaded in the background, or after 10 s at the latest.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -211,22 +213,24 @@ test.describe('offline start', () => {
     test.setTimeout(90_000);
     await installWorker(page);
 
-    // The next build differs in its index.html; its manifest names the new file's hash.
+    // The next build differs in the start page the worker serves for every path (its index); its
+    // manifest names the new file's hash.
     const given = resolve(process.env['WWW_DIR'] ?? 'www');
     const www = existsSync(join(given, 'browser', 'index.html')) ? join(given, 'browser') : given;
-    const nextIndex = readFileSync(join(www, 'index.html'), 'utf8').replace(
+    const manifest = JSON.parse(readFileSync(join(www, 'ngsw.json'), 'utf8'));
+    const startPage: string = manifest.index;
+    const nextIndex = readFileSync(join(www, startPage), 'utf8').replace(
       '<head>',
       '<head><meta name="app-build" content="next" />',
     );
-    const manifest = JSON.parse(readFileSync(join(www, 'ngsw.json'), 'utf8'));
     manifest.timestamp += 1;
-    manifest.hashTable['/index.html'] = createHash('sha1').update(nextIndex).digest('hex');
+    manifest.hashTable[startPage] = createHash('sha1').update(nextIndex).digest('hex');
     await context.route(
       (url) => url.pathname === '/ngsw.json',
       (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify(manifest) }),
     );
     await context.route(
-      (url) => url.pathname === '/index.html',
+      (url) => url.pathname === startPage,
       (route) => route.fulfill({ contentType: 'text/html', body: nextIndex }),
     );
 
@@ -237,15 +241,15 @@ test.describe('offline start', () => {
     await expect
       .poll(
         () =>
-          running.evaluate(async () => {
+          running.evaluate(async (startPage) => {
             for (const name of await caches.keys()) {
               const index = await (
                 await caches.open(name)
-              ).match('/index.html', { ignoreSearch: true });
+              ).match(startPage, { ignoreSearch: true });
               if (index && (await index.text()).includes('app-build')) return true;
             }
             return false;
-          }),
+          }, startPage),
         { timeout: 60_000, intervals: [1000] },
       )
       .toBe(true);

@@ -258,6 +258,8 @@ test.describe('a QR label of a valid token', () => {
   });
 
   test('every row of the decision table, with scripted replies', async ({ page }) => {
+    // One scan after another, a couple of seconds each: more than the usual time for one test.
+    test.slow();
     let answer: (route: Route) => Promise<void> = (route) => route.fallback();
     await page.route('**/ValidateValueToken_v2?**', (route) => answer(route));
     await openScannerFromDashboard(page);
@@ -493,9 +495,9 @@ test.describe('a label whose code lies outside the scan frame', () => {
     await expect(view.getByRole('status')).toHaveText('Fit the code inside the frame');
     await expect(view.locator('video')).toHaveJSProperty('paused', false);
 
-    // The frame is a square of 0.6 of the view's shorter side, in the middle of the view.
+    // The frame is 0.6 of the view's shorter side high and spans 0.9 of its width, in the middle.
     const frame = await view.locator('.bsv-frame').boundingBox();
-    expect(frame?.width).toBeCloseTo(0.6 * 390, 0);
+    expect(frame?.width).toBeCloseTo(0.9 * 390, 0);
     expect(frame?.height).toBeCloseTo(0.6 * 390, 0);
     expect((frame?.y ?? 0) + (frame?.height ?? 0) / 2).toBeCloseTo(844 / 2, 0);
 
@@ -521,7 +523,9 @@ test.describe('a label whose code lies outside the scan frame', () => {
     await shot(page, 'scanner-empty');
   });
 
-  test('Escape, or going back, closes the camera view too', async ({ page }) => {
+  test('Escape, or going back, closes the camera view too (and only the camera view)', async ({
+    page,
+  }) => {
     await openScannerFromDashboard(page);
     await expect(cameraView(page).getByRole('status')).toHaveText('Fit the code inside the frame');
     await page.keyboard.press('Escape');
@@ -531,7 +535,7 @@ test.describe('a label whose code lies outside the scan frame', () => {
     await expect(cameraView(page).getByRole('status')).toHaveText('Fit the code inside the frame');
     await page.goBack();
     await expect(cameraView(page)).toHaveCount(0);
-    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page).toHaveURL(/\/scanner$/);
   });
 });
 

@@ -103,12 +103,32 @@ test.describe('side menu', () => {
 
 test.describe('splash screen', () => {
   test('greets for three seconds, then gives way to the dashboard for good', async ({ page }) => {
+    // The page notes when the greeting appears and when the address turns to the dashboard, so a
+    // busy machine that runs the test late cannot make the wait look shorter or longer than it is.
+    await page.addInitScript(() => {
+      const seen: { greeting?: number; dashboard?: number } = {};
+      (window as unknown as { splashSeen: typeof seen }).splashSeen = seen;
+      new MutationObserver(() => {
+        seen.greeting ??= document.querySelector('app-home h1') ? performance.now() : undefined;
+      }).observe(document, { childList: true, subtree: true });
+      for (const change of ['pushState', 'replaceState'] as const) {
+        const original = history[change].bind(history);
+        history[change] = (...args: Parameters<History['pushState']>) => {
+          original(...args);
+          if (location.pathname.endsWith('/dashboard')) seen.dashboard ??= performance.now();
+        };
+      }
+    });
     await page.goto('about:blank');
     await page.goto('/home');
     await expect(page.getByRole('heading', { name: 'Hi! There' })).toBeVisible();
-    await page.waitForTimeout(2500);
-    await expect(page).toHaveURL(/\/home$/);
-    await expect(page).toHaveURL(/\/dashboard$/, { timeout: 2000 });
+    await expect(page).toHaveURL(/\/dashboard$/, { timeout: 6000 });
+    const seen = await page.evaluate(
+      () =>
+        (window as unknown as { splashSeen: { greeting: number; dashboard: number } }).splashSeen,
+    );
+    expect(seen.dashboard - seen.greeting).toBeGreaterThan(2500);
+    expect(seen.dashboard - seen.greeting).toBeLessThan(4500);
     await page.goBack();
     await expect(page).not.toHaveURL(/\/home$/);
   });

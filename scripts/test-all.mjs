@@ -1,10 +1,19 @@
-// Runs every suite (unit, sandbox, browser) and ends with one summary line: "N passed, N failed".
+// Runs every suite (unit, sandbox, browser), or only the ones named on the command line
+// (`node scripts/test-all.mjs sandbox`), and ends with one summary line: "N passed, N failed".
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
-const sandboxTests = readdirSync('sandbox/test')
-  .filter((name) => name.endsWith('.test.ts'))
-  .map((name) => `sandbox/test/${name}`);
+// Node 20's test runner takes files, not folders or patterns, so the files are listed here.
+const testFiles = (dir, ending) =>
+  readdirSync(dir)
+    .filter((name) => name.endsWith(ending))
+    .sort()
+    .map((name) => `${dir}/${name}`);
+const sandboxTests = [
+  ...testFiles('sandbox/test', '.test.ts'),
+  ...testFiles('scripts', '.test.mjs'),
+  ...testFiles('scripts', '.test.ts'),
+];
 
 const suites = [
   { name: 'lint', command: 'npm', args: ['run', 'lint'], counts: () => null },
@@ -54,9 +63,18 @@ function run({ command, args }) {
   });
 }
 
+const named = process.argv.slice(2);
+const unknown = named.filter((name) => !suites.some((suite) => suite.name === name));
+if (unknown.length) {
+  console.error(
+    `unknown suite ${unknown.join(', ')}; the suites: ${suites.map((s) => s.name).join(', ')}`,
+  );
+  process.exit(2);
+}
+
 let passed = 0;
 let failed = 0;
-for (const suite of suites) {
+for (const suite of named.length ? suites.filter((s) => named.includes(s.name)) : suites) {
   console.log(`\n=== ${suite.name} ===`);
   const { code, out } = await run(suite);
   const counts = suite.counts(out);
@@ -64,7 +82,11 @@ for (const suite of suites) {
     passed += counts.passed;
     failed += counts.failed;
   }
-  if (code !== 0 && (!counts || counts.failed === 0)) {
+  if (counts && counts.passed + counts.failed === 0) {
+    // A runner that found no test files passes quietly; that must not read as green.
+    failed += 1;
+    console.log(`suite ${suite.name} ran no tests`);
+  } else if (code !== 0 && (!counts || counts.failed === 0)) {
     // A suite that broke before reporting its tests counts as one failure.
     failed += 1;
     console.log(`suite ${suite.name} exited with code ${code}`);

@@ -7,7 +7,7 @@
 // less pictures (content, which the blank app has none of); both are shown on their own lines.
 //
 // Usage: node --import tsx bench/size/run.mjs
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -83,15 +83,25 @@ async function measure(browser, app) {
     sums.requests += 1;
     files.push({ ...entry, kind });
   }
-  const staticInitial = await initialFilesGzip(build.wwwDir, graph);
+  const staticInitial = await initialFilesGzip(
+    build.wwwDir,
+    startPage(build.wwwDir, app.start),
+    graph,
+  );
   return { ...app, build, graph, sums, files, staticInitial, startChunks };
 }
 
-/** The build's initial files (index.html, global styles, initial scripts), gzipped here. */
-async function initialFilesGzip(wwwDir, graph) {
-  const html = await readFile(join(wwwDir, 'index.html'), 'utf8');
+/** The page a static host serves at `path`: the one rendered at build time, else index.html. */
+function startPage(wwwDir, path) {
+  const page = join(wwwDir, path, 'index.html');
+  return existsSync(page) ? page : join(wwwDir, 'index.html');
+}
+
+/** The build's initial files (the start page, global styles, initial scripts), gzipped here. */
+async function initialFilesGzip(wwwDir, page, graph) {
+  const html = await readFile(page, 'utf8');
   const css = [...html.matchAll(/href="([^"]+\.css)"/g)].map((m) => m[1]);
-  let bytes = gzipSync(await readFile(join(wwwDir, 'index.html'))).length;
+  let bytes = gzipSync(html).length;
   for (const file of [...css, ...graph.initial])
     bytes += gzipSync(await readFile(join(wwwDir, file))).length;
   return bytes;

@@ -1,5 +1,6 @@
-// A small static server for a built app: gzip like a production host, a fallback to index.html
-// for the app's routes, and a log of the bytes each response put on the wire.
+// A small static server for a built app: gzip like a production host, the pages rendered at build
+// time at their paths, a fallback to index.html for the app's other routes, and a log of the bytes
+// each response put on the wire.
 import { execFileSync } from 'node:child_process';
 import { createHash, X509Certificate } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
@@ -117,7 +118,9 @@ export async function serveStatic({
         // The app's own routes have no file extension; anything else that is missing is a 404.
         if (extname(wanted) !== '')
           return send(req, res, 404, 'text/plain', Buffer.from('not found'), null, 'no-store');
-        file = join(base, 'index.html');
+        // A page rendered at build time is served at its path, as static hosts do.
+        const page = join(file, 'index.html');
+        file = (await isFile(page)) ? page : join(base, 'index.html');
       }
       const entry = await read(file);
       const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(file);

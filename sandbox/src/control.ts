@@ -50,19 +50,38 @@ export function decodedPath(url: string): string | null {
   }
 }
 
-export function logEntry(req: FastifyRequest): LoggedRequest {
+/** What the request log and the error lines show in place of the service user identifier. */
+export const HIDDEN_USER_ID = '(service user identifier)';
+
+/** Replaces every occurrence of the service user identifier in a text. */
+export function userIdHider(userId: string): (text: string) => string {
+  return (text) => text.split(userId).join(HIDDEN_USER_ID);
+}
+
+/** A request body with the identifier hidden in every text it holds (its depth is bounded by the parsers). */
+export function hiddenIn(value: unknown, hide: (text: string) => string): unknown {
+  if (typeof value === 'string') return hide(value);
+  if (Array.isArray(value)) return value.map((item) => hiddenIn(item, hide));
+  if (value && typeof value === 'object')
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [hide(key), hiddenIn(item, hide)]),
+    );
+  return value;
+}
+
+export function logEntry(req: FastifyRequest, hide: (text: string) => string): LoggedRequest {
   const { path, search } = splitUrl(req.url);
   const params = new URLSearchParams(search);
   const query: Record<string, string> = {};
   const queryKeys: string[] = [];
   for (const [key, value] of params) {
     queryKeys.push(key);
-    if (!(key in query)) query[key] = value;
+    if (!(key in query)) query[key] = hide(value);
   }
   const entry: LoggedRequest = {
     method: req.method,
-    url: req.url,
-    path: decodedPath(path) ?? path,
+    url: hide(req.url),
+    path: hide(decodedPath(path) ?? path),
     query,
     queryKeys,
     time: new Date().toISOString(),
@@ -197,6 +216,8 @@ const PRINTABLE = /^[^\p{Cc}\p{Cs}]+$/u;
 
 interface MintInput {
   key: string;
+  /** True when the key was drawn here rather than given: a taken one is then drawn again. */
+  keyDrawn: boolean;
   type: string;
   denomination: number | string;
   product: string;
@@ -232,7 +253,15 @@ export function parseMint(body: unknown, today: Date): MintInput | string {
   const key = text(body, 'key') ?? '';
   if (key && (key.length > 64 || !PRINTABLE.test(key)))
     return 'key: at most 64 printable characters';
-  return { key: key || generatedKey(type), type, denomination, product, packSize, expireDate };
+  return {
+    key: key || generatedKey(type),
+    keyDrawn: !key,
+    type,
+    denomination,
+    product,
+    packSize,
+    expireDate,
+  };
 }
 
 function tokenJson(t: TokenRecord, today: string) {
@@ -283,28 +312,37 @@ export function registerControl(
     ),
   );
 
+  // Both dealer actions are single statements that check and change at once, so that two sandboxes
+  // sharing one database file can never both mint one key or both redeem one token.
   app.post('/sandbox/tokens', async (req, res) => {
     const input = parseMint(req.body, new Date(`${ctx.today()}T12:00:00`));
     if (typeof input === 'string') return res.code(400).send({ error: input });
-    const exists = ctx.db.prepare('SELECT 1 FROM tokens WHERE token_key = ?').get(input.key);
-    if (exists) return res.code(409).send({ error: 'a token with this key exists' });
-    ctx.db
-      .prepare(
-        `INSERT INTO tokens (token_key, token_type, denomination, pack_size, product, expire_date, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        input.key,
-        input.type,
-        input.denomination,
-        input.packSize,
-        input.product,
-        input.expireDate,
-        new Date().toISOString(),
-      );
+    const insert = ctx.db.prepare(
+      `INSERT INTO tokens (token_key, token_type, denomination, pack_size, product, expire_date, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (token_key) DO NOTHING`,
+    );
+    let key = input.key;
+    let inserted = false;
+    for (let draw = 0; !inserted && draw < 5; draw++) {
+      if (draw > 0) {
+        if (!input.keyDrawn) break;
+        key = generatedKey(input.type);
+      }
+      inserted =
+        insert.run(
+          key,
+          input.type,
+          input.denomination,
+          input.packSize,
+          input.product,
+          input.expireDate,
+          new Date().toISOString(),
+        ).changes === 1;
+    }
+    if (!inserted) return res.code(409).send({ error: 'a token with this key exists' });
     const token = ctx.db
       .prepare('SELECT * FROM tokens WHERE token_key = ?')
-      .get(input.key) as TokenRecord;
+      .get(key) as TokenRecord;
     if (isForm(req))
       return res.redirect(
         `/labels?minted=${encodeURIComponent(token.token_key)}#token-${token.seq}`,
@@ -314,19 +352,18 @@ export function registerControl(
   });
 
   app.post<{ Params: { key: string } }>('/sandbox/tokens/:key/redeem', async (req, res) => {
+    const dealer = (text(req.body, 'dealer') ?? '').trim().slice(0, 80) || 'Sandbox Dealer, Pune';
+    const changed = ctx.db
+      .prepare(
+        'UPDATE tokens SET redeemed_on = ?, redeemed_by = ? WHERE token_key = ? AND redeemed_on IS NULL',
+      )
+      .run(ctx.today(), dealer, req.params.key).changes;
     const token = ctx.db.prepare('SELECT * FROM tokens WHERE token_key = ?').get(req.params.key) as
       TokenRecord | undefined;
     if (!token) return res.code(404).send({ error: 'no such token' });
-    if (token.redeemed_on)
+    if (changed !== 1)
       return res.code(409).send({ error: 'already redeemed', ...tokenJson(token, ctx.today()) });
-    const dealer = (text(req.body, 'dealer') ?? '').trim().slice(0, 80) || 'Sandbox Dealer, Pune';
-    ctx.db
-      .prepare('UPDATE tokens SET redeemed_on = ?, redeemed_by = ? WHERE seq = ?')
-      .run(ctx.today(), dealer, token.seq);
     if (isForm(req)) return res.redirect(`/labels#token-${token.seq}`, 303);
-    const updated = ctx.db
-      .prepare('SELECT * FROM tokens WHERE seq = ?')
-      .get(token.seq) as TokenRecord;
-    return res.send(tokenJson(updated, ctx.today()));
+    return res.send(tokenJson(token, ctx.today()));
   });
 }

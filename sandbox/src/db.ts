@@ -211,38 +211,55 @@ export interface OpenedDb {
 /**
  * Opens (creating and seeding when new) the database at `dbPath`. The service user identifier is
  * `userId` when that is valid, else the one stored in the database, generated on first start.
+ * A file that cannot be opened or read as this sandbox's database fails with an error that names
+ * it and the setting that moves it.
  */
 export function openDatabase(dbPath: string, userId?: string, now = new Date()): OpenedDb {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-  const db = new Database(dbPath);
-  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-
-  const version = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
-    .get()
-    ? meta(db, 'schema_version')
-    : undefined;
-  if (version !== undefined && version !== SCHEMA_VERSION) {
+  let db: Db;
+  try {
+    db = prepare(dbPath, now);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
     throw new Error(
-      `sandbox database ${dbPath} has schema version ${version}, expected ${SCHEMA_VERSION}: delete the file to start afresh`,
+      `sandbox: cannot use the database file ${dbPath} (${reason}); set SANDBOX_DB to another file, or delete this one to start afresh`,
+      { cause: error },
     );
   }
-
-  db.transaction(() => {
-    db.exec(SCHEMA);
-    if (version === undefined) {
-      setMeta(db, 'schema_version', SCHEMA_VERSION);
-      setMeta(db, 'created_on', isoDate(now));
-      seedOnce(db, now);
-    }
-    const hash = seedFilesHash();
-    if (meta(db, 'reference_hash') !== hash) {
-      seedReference(db);
-      setMeta(db, 'reference_hash', hash);
-    }
-    if (!isValidUserId(meta(db, 'user_id'))) setMeta(db, 'user_id', randomUserId());
-  })();
-
   return { db, userId: isValidUserId(userId) ? userId : (meta(db, 'user_id') as string) };
+}
+
+function prepare(dbPath: string, now: Date): Db {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  // A second sandbox on the same file waits up to 5 s for the other's write instead of failing.
+  const db = new Database(dbPath, { timeout: 5000 });
+  try {
+    if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    // Immediate: a second sandbox starting on the same new file waits, then finds it seeded.
+    db.transaction(() => {
+      const version = db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
+        .get()
+        ? meta(db, 'schema_version')
+        : undefined;
+      if (version !== undefined && version !== SCHEMA_VERSION)
+        throw new Error(`schema version ${version}, expected ${SCHEMA_VERSION}`);
+      db.exec(SCHEMA);
+      if (version === undefined) {
+        setMeta(db, 'schema_version', SCHEMA_VERSION);
+        setMeta(db, 'created_on', isoDate(now));
+        seedOnce(db, now);
+      }
+      const hash = seedFilesHash();
+      if (meta(db, 'reference_hash') !== hash) {
+        seedReference(db);
+        setMeta(db, 'reference_hash', hash);
+      }
+      if (!isValidUserId(meta(db, 'user_id'))) setMeta(db, 'user_id', randomUserId());
+    }).immediate();
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 }

@@ -13,9 +13,11 @@ import {
   Faults,
   RequestLog,
   applyFault,
+  hiddenIn,
   logEntry,
   registerControl,
   splitUrl,
+  userIdHider,
 } from './control';
 import { registerConsumerService } from './consumer-service';
 import { isoDate } from './dates';
@@ -25,16 +27,23 @@ import { staticHandler } from './static-files';
 import { registerTokenService } from './token-service';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
+/** Beside the checkout's sources, never among them: nothing that watches or formats them sees it. */
+export const DEFAULT_DB_PATH = path.join(REPO_ROOT, '.sandbox', 'sandbox.db');
 
 export interface SandboxOptions {
   port?: number;
   host?: string;
-  /** SQLite file, or ':memory:'. Default sandbox/data/sandbox.db. */
+  /** SQLite file, or ':memory:'. Default .sandbox/sandbox.db at the repository root. */
   dbPath?: string;
   /** The built app. Default www/ at the repository root. */
   wwwDir?: string;
   /** Fixed origin for settings.json and reply addresses, e.g. "https://sandbox.example.test"; default: from the Host header. */
   publicOrigin?: string;
+  /**
+   * Host names, beside localhost, 127.0.0.1 and [::1] (and the hosts of `host` and `publicOrigin`),
+   * for which settings.json, the label sheet and the /sandbox/ endpoints answer.
+   */
+  allowedHosts?: readonly string[];
   /** Service user identifier (20 letters and digits); default: the one stored in the database. */
   userId?: string;
   /** Today's date, "yyyy-mm-dd"; default: the clock. */
@@ -52,9 +61,59 @@ declare module 'fastify' {
 }
 
 const BODY_LIMIT = 64 * 1024;
+/** Deeper JSON bodies are refused: no reply the app reads nests anywhere near this. */
+export const MAX_JSON_DEPTH = 64;
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
 const LOOPBACK_ORIGIN = /^http:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/;
 const CORS_PREFIXES = ['/token/', '/consumer/', '/media/', '/settings.json', '/sandbox/'];
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+const ANY_ADDRESS = new Set(['0.0.0.0', '::', '[::]']);
+/**
+ * What a page on another site could use if its own host name came to point at this machine (DNS
+ * rebinding): the identifier in settings.json, the faults, minting and redeeming. These answer
+ * only for the host names the sandbox was started for.
+ */
+const HOST_BOUND_PREFIXES = ['/settings.json', '/labels', '/sandbox/'];
+
+/** The host name of a Host header ("localhost", "[::1]"), lower case; null when it is not one. */
+export function hostName(header: string | undefined): string | null {
+  if (!header || !HOST_HEADER.test(header)) return null;
+  const name = header.startsWith('[')
+    ? header.slice(0, header.indexOf(']') + 1)
+    : header.split(':')[0];
+  return name.toLowerCase();
+}
+
+/** The host names the sandbox answers for: loopback, its listening host, its public origin, the list. */
+export function allowedHostNames(options: SandboxOptions): Set<string> {
+  const names = new Set(LOOPBACK_HOSTS);
+  const add = (value: string) => {
+    const name = value.trim().toLowerCase();
+    if (!name) return;
+    names.add(name.includes(':') && !name.startsWith('[') ? `[${name}]` : name);
+  };
+  if (options.host && !ANY_ADDRESS.has(options.host)) add(options.host);
+  if (options.publicOrigin) add(new URL(options.publicOrigin).hostname);
+  for (const name of options.allowedHosts ?? []) add(name);
+  return names;
+}
+
+/** True when a JSON text nests arrays and objects deeper than `limit`; read without recursion. */
+export function nestsDeeperThan(json: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < json.length; i++) {
+    const c = json.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
 
 function normaliseOrigin(origin: string): string {
   const url = new URL(origin);
@@ -68,7 +127,7 @@ export function contentSecurityPolicy(origin: string): string {
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${origin}`,
+    `img-src 'self' ${origin}`,
     `media-src 'self' ${origin}`,
     `connect-src 'self' ${origin}`,
     "worker-src 'self'",
@@ -81,11 +140,13 @@ export function contentSecurityPolicy(origin: string): string {
 }
 
 export function buildServer(options: SandboxOptions = {}): FastifyInstance {
-  const dbPath = options.dbPath ?? path.join(REPO_ROOT, 'sandbox', 'data', 'sandbox.db');
+  const dbPath = options.dbPath ?? DEFAULT_DB_PATH;
   const wwwDir = path.resolve(options.wwwDir ?? path.join(REPO_ROOT, 'www'));
   const publicOrigin = options.publicOrigin ? normaliseOrigin(options.publicOrigin) : undefined;
   const { db, userId } = openDatabase(dbPath, options.userId);
   const today = options.today ?? (() => isoDate(new Date()));
+  const hostNames = allowedHostNames(options);
+  const hide = userIdHider(userId);
 
   const app = Fastify({
     logger: false,
@@ -93,10 +154,13 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
     routerOptions: { maxParamLength: 200 },
   });
 
+  const knownHost = (req: FastifyRequest): boolean => {
+    const name = hostName(req.headers.host);
+    return name !== null && hostNames.has(name);
+  };
   const origin = (req: FastifyRequest): string => {
     if (publicOrigin) return publicOrigin;
-    const host = req.headers.host;
-    if (host && HOST_HEADER.test(host)) return `http://${host.toLowerCase()}`;
+    if (knownHost(req)) return `http://${String(req.headers.host).toLowerCase()}`;
     return `http://127.0.0.1:${req.socket?.localPort ?? options.port ?? 8100}`;
   };
   const ctx: ServiceContext = { db, userId, origin, today };
@@ -114,6 +178,20 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
       for (const [key, value] of new URLSearchParams(body as string))
         if (!(key in form)) form[key] = value;
       done(null, form);
+    },
+  );
+
+  const defaultJsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (req, body, done) => {
+      if (nestsDeeperThan(body as string, MAX_JSON_DEPTH)) {
+        const error = new Error(`JSON bodies may nest at most ${MAX_JSON_DEPTH} levels deep`);
+        return done(Object.assign(error, { statusCode: 400 }), undefined);
+      }
+      defaultJsonParser(req, body as string, done);
     },
   );
 
@@ -137,6 +215,14 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
     res.header('content-security-policy', contentSecurityPolicy(here));
 
     const { path: urlPath } = splitUrl(req.url);
+    if (
+      !knownHost(req) &&
+      HOST_BOUND_PREFIXES.some((p) => urlPath === p.replace(/\/$/, '') || urlPath.startsWith(p))
+    ) {
+      return res.code(403).send({
+        error: `this sandbox answers ${urlPath.startsWith('/sandbox/') ? 'its control requests' : 'here'} only for ${[...hostNames].join(', ')}: add the host name to SANDBOX_HOSTS`,
+      });
+    }
     const callerOrigin = req.headers.origin;
     if (
       callerOrigin &&
@@ -161,14 +247,14 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
     }
     if (req.method === 'OPTIONS') return;
 
-    req.logged = logEntry(req);
+    req.logged = logEntry(req, hide);
     state.log.add(req.logged);
     const fault = state.faults.take(req.logged.path);
     if (fault && (await applyFault(fault, req, res))) return res;
   });
 
   app.addHook('preHandler', async (req) => {
-    if (req.logged && req.body !== undefined) req.logged.body = req.body;
+    if (req.logged && req.body !== undefined) req.logged.body = hiddenIn(req.body, hide);
   });
 
   app.options('/*', async (req, res) => {
@@ -201,7 +287,10 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, req, res) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) console.error(`sandbox: ${req.method} ${req.url} failed:`, error);
+    if (status >= 500) {
+      const detail = error instanceof Error ? (error.stack ?? error.message) : String(error);
+      console.error(hide(`sandbox: ${req.method} ${req.url} failed: ${detail}`));
+    }
     return res.code(status).send({ error: status >= 500 ? 'internal error' : error.message });
   });
 
@@ -240,6 +329,7 @@ if (require.main === module) {
     dbPath: process.env['SANDBOX_DB'] || undefined,
     wwwDir: process.env['SANDBOX_WWW'] || undefined,
     publicOrigin: process.env['SANDBOX_PUBLIC_ORIGIN'] || undefined,
+    allowedHosts: (process.env['SANDBOX_HOSTS'] ?? '').split(','),
     userId: envUserId && isValidUserId(envUserId) ? envUserId : undefined,
   })
     .then(({ app, url }) => {

@@ -1,4 +1,7 @@
-/** The built app: static files with their cache rules and the fallback to index.html for app routes. */
+/**
+ * The built app: static files with their cache rules, the screens rendered at build time at their
+ * own paths, and the fallback to index.html for every other app route.
+ */
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -80,6 +83,9 @@ export function staticHandler(wwwDir: string) {
     if (full !== root && !full.startsWith(root + path.sep)) return text(404, 'Not found.');
 
     if (rel && isFile(full)) return send(res, root, rel);
+    // A screen rendered when the app was built is served at its own path, already drawn.
+    const prerendered = rel.replace(/\/+$/, '') + '/index.html';
+    if (rel && isFile(path.join(root, prerendered))) return send(res, root, prerendered);
     // A missing file is a 404, unless a browser navigates to it; any other path is an app route,
     // whose last segment may hold an encoded "/" or a dot.
     const rawPath = splitUrl(req.url).path;

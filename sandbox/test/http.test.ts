@@ -1,12 +1,15 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import bwipjs from 'bwip-js';
 import type { FastifyInstance } from 'fastify';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { buildServer, contentSecurityPolicy, startServer } from '../src/server';
+import Database from 'better-sqlite3';
+import { HIDDEN_USER_ID } from '../src/control';
+import { MAX_JSON_DEPTH, buildServer, contentSecurityPolicy, startServer } from '../src/server';
 import { code128Options, fitsCode128, qrOptions } from '../src/labels';
 import { MEDIA_DIR } from '../src/catalogue';
 import { USER_ID, consumer, getJson, sandbox, validate } from './helpers';
@@ -34,8 +37,14 @@ describe('settings.json', () => {
   }
 
   test('a Host header that is not a host name is not echoed', async () => {
-    const { body } = await getJson(app, '/settings.json', { host: 'evil.test/"><script>' });
-    assert.doesNotMatch(body['apiURL'], /evil|script/);
+    const host = 'evil.test/"><script>';
+    const settings = await app.inject({ method: 'GET', url: '/settings.json', headers: { host } });
+    assert.equal(settings.statusCode, 403);
+    assert.doesNotMatch(settings.body, /evil|script/);
+    const { body } = await getJson(app, consumer('GetProdList', [['product_catg', 'Enamels']]), {
+      host,
+    });
+    assert.doesNotMatch(body['ds'].Table[0].product_image, /evil|script/);
   });
 
   test('a fixed public origin wins over the Host header', async () => {
@@ -148,7 +157,7 @@ describe('the built app', () => {
       const res = await app.inject({ method: 'GET', url, headers: { host: 'localhost:8100' } });
       assert.equal(
         res.headers['content-security-policy'],
-        "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http://localhost:8100; media-src 'self' http://localhost:8100; connect-src 'self' http://localhost:8100; worker-src 'self'; manifest-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'; form-action 'self'",
+        "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' http://localhost:8100; media-src 'self' http://localhost:8100; connect-src 'self' http://localhost:8100; worker-src 'self'; manifest-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'; form-action 'self'",
         url,
       );
       assert.equal(res.headers['x-content-type-options'], 'nosniff');
@@ -255,6 +264,148 @@ describe('cross-origin callers', () => {
     });
     assert.equal(preflight.statusCode, 204);
     assert.match(String(preflight.headers['access-control-allow-methods']), /POST/);
+  });
+});
+
+describe('host names', () => {
+  let app: FastifyInstance;
+  before(() => {
+    app = sandbox({ allowedHosts: ['Paint-Sandbox.lan', ' fd00::7 '] });
+  });
+  after(() => app.close());
+
+  // A page whose own host name has been pointed at this machine sends its name as the Host header.
+  const hostBound: [string, string, object?][] = [
+    ['GET', '/settings.json'],
+    ['GET', '/labels'],
+    ['GET', '/sandbox/requests'],
+    ['DELETE', '/sandbox/requests'],
+    ['GET', '/sandbox/tokens'],
+    ['GET', '/sandbox/faults'],
+    ['POST', '/sandbox/faults', { path: '/token/', kind: 'status500' }],
+    [
+      'POST',
+      '/sandbox/tokens',
+      { key: 'REBOUND-1', denomination: 5, product: 'P', packSize: '1 L' },
+    ],
+    ['POST', '/sandbox/tokens/VT8K2M4Q9X/redeem', {}],
+  ];
+
+  test('settings, the label sheet and the control requests answer only for known host names', async () => {
+    for (const host of [
+      'rebound.example:8100',
+      'localhost.:8100',
+      '127.0.0.2',
+      'sandbox.lan.evil',
+    ]) {
+      for (const [method, url, payload] of hostBound) {
+        const res = await app.inject({ method: method as 'GET', url, payload, headers: { host } });
+        assert.equal(res.statusCode, 403, `${method} ${url} for ${host}`);
+        assert.doesNotMatch(res.body, new RegExp(USER_ID));
+      }
+    }
+    const { app: live, url } = await startServer({ dbPath: ':memory:', port: 0, wwwDir: tmp });
+    try {
+      const reply = await new Promise<string>((resolve, reject) => {
+        let text = '';
+        const socket = net.connect(Number(new URL(url).port), '127.0.0.1', () =>
+          socket.end('GET /settings.json HTTP/1.0\r\n\r\n'),
+        );
+        socket.on('data', (chunk) => (text += chunk));
+        socket.on('end', () => resolve(text));
+        socket.on('error', reject);
+      });
+      assert.match(reply, /^HTTP\/1\.1 403 /, 'no Host header at all');
+    } finally {
+      await live.close();
+    }
+    assert.equal((await getJson(app, validate('VT8K2M4Q9X'))).body['Status'], 200, 'not redeemed');
+    assert.deepEqual((await getJson(app, '/sandbox/faults')).body, [], 'no fault added');
+    assert.equal((await getJson(app, validate('REBOUND-1'))).body['Status'], 400, 'not minted');
+  });
+
+  test('loopback, the configured names and the listening host are known', async () => {
+    for (const host of [
+      'localhost:8100',
+      'LOCALHOST',
+      '127.0.0.1:4200',
+      '[::1]:9000',
+      'paint-sandbox.lan:8100',
+      '[fd00::7]:8100',
+    ]) {
+      const { res, body } = await getJson(app, '/settings.json', { host });
+      assert.equal(res.statusCode, 200, host);
+      assert.equal(body['userId'], USER_ID);
+    }
+    const listening = sandbox({ host: '192.168.1.20' });
+    assert.equal(
+      (
+        await listening.inject({
+          method: 'GET',
+          url: '/labels',
+          headers: { host: '192.168.1.20:8100' },
+        })
+      ).statusCode,
+      200,
+    );
+    await listening.close();
+  });
+
+  test('the services themselves answer for any host name', async () => {
+    const { res, body } = await getJson(app, consumer('GetProdCatg'), { host: 'rebound.example' });
+    assert.equal(res.statusCode, 200);
+    assert.equal(body['UserValid'].ValidUserYN, 'Y');
+  });
+});
+
+describe('the service user identifier', () => {
+  test('is never written to the request log', async () => {
+    const app = sandbox();
+    await app.inject({ method: 'GET', url: consumer('GetProdCatg') });
+    await app.inject({
+      method: 'GET',
+      url: `/token/GetUserInfo/${USER_ID}?UserId=${USER_ID}&x=${USER_ID}`,
+    });
+    await app.inject({
+      method: 'POST',
+      url: '/token/UpdateUserProfile',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ UserId: USER_ID, jsonUserInfo: '{}' }).toString(),
+    });
+    await app.inject({
+      method: 'POST',
+      url: '/token/UpdateUserProfile',
+      payload: { UserId: USER_ID, deeper: [{ [USER_ID]: `id ${USER_ID}` }] },
+    });
+    const log = (await getJson(app, '/sandbox/requests')).body as unknown as any[];
+    assert.equal(log.length, 4);
+    assert.doesNotMatch(JSON.stringify(log), new RegExp(USER_ID));
+    assert.equal(log[0].query.UserId, HIDDEN_USER_ID);
+    assert.equal(log[2].body.UserId, HIDDEN_USER_ID);
+    assert.equal(log[2].body.jsonUserInfo, '{}', 'the rest is kept');
+    await app.close();
+  });
+
+  test('is never written to the error lines', async (t) => {
+    const dbPath = path.join(tmp, 'broken-profile.db');
+    const app = sandbox({ dbPath });
+    await app.ready();
+    const other = new Database(dbPath);
+    other.prepare('UPDATE profile SET data = ? WHERE id = 1').run('{ not json');
+    other.close();
+    const printed = t.mock.method(console, 'error', () => {});
+    const res = await app.inject({
+      method: 'GET',
+      url: `/token/GetUserInfo?UserId=${USER_ID}&UUID=&Token=`,
+    });
+    assert.equal(res.statusCode, 500);
+    const lines = printed.mock.calls.map((call) => call.arguments.map(String).join(' ')).join('\n');
+    assert.match(
+      lines,
+      /GET \/token\/GetUserInfo\?UserId=\(service user identifier\)&UUID=&Token= failed/,
+    );
+    assert.doesNotMatch(lines + res.body, new RegExp(USER_ID));
+    await app.close();
   });
 });
 
@@ -376,6 +527,53 @@ describe('request log and faults', () => {
         JSON.stringify(payload),
       );
     }
+  });
+
+  test('fault bodies nest at most the bounded depth; deeper ones of any size are refused', async () => {
+    const nested = (depth: number) => '['.repeat(depth - 1) + '{"a":1}' + ']'.repeat(depth - 1);
+    const fault = (body: string) =>
+      `{"path":"GetVideoList","kind":"json","times":1,"body":${body}}`;
+    const deepest = nested(MAX_JSON_DEPTH - 1);
+    const accepted = await app.inject({
+      method: 'POST',
+      url: '/sandbox/faults',
+      headers: { 'content-type': 'application/json' },
+      payload: fault(deepest),
+    });
+    assert.equal(accepted.statusCode, 201);
+    assert.equal(
+      (await app.inject({ method: 'GET', url: '/token/WebServiceValueToken.asmx/GetVideoList' }))
+        .body,
+      deepest,
+    );
+    const limit = 64 * 1024;
+    for (const depth of [MAX_JSON_DEPTH, 1000, Math.floor((limit - 80) / 2)]) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/sandbox/faults',
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        payload: fault(nested(depth)),
+      });
+      assert.equal(res.statusCode, 400, `depth ${depth}`);
+      assert.match(res.json().error, /nest/);
+    }
+    assert.deepEqual((await getJson(app, '/sandbox/faults')).body, [], 'none was kept');
+    const brackets = '\\"' + '[{'.repeat(2000) + '\\';
+    assert.equal(
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/sandbox/faults',
+          headers: { 'content-type': 'application/json' },
+          payload: fault(JSON.stringify({ text: brackets })),
+        })
+      ).statusCode,
+      201,
+      'brackets inside texts do not count',
+    );
+    assert.deepEqual((await getJson(app, '/token/WebServiceValueToken.asmx/GetVideoList')).body, {
+      text: brackets,
+    });
   });
 
   test('reset closes the connection and slow delays the reply, over a real socket', async () => {

@@ -383,6 +383,19 @@ describe('dealer actions', () => {
     }
   });
 
+  test('a key that exists is not minted again, and an unknown one is not redeemed', async () => {
+    const mint = { key: 'VT8K2M4Q9X', denomination: 1, product: 'P', packSize: '1 L' };
+    const duplicate = await app.inject({ method: 'POST', url: '/sandbox/tokens', payload: mint });
+    assert.equal(duplicate.statusCode, 409);
+    assert.equal(
+      (await getJson(app, validate('VT8K2M4Q9X'))).body['Product'],
+      'Kesar Velvet Luxury Emulsion',
+      'the stored token is unchanged',
+    );
+    const unknown = await app.inject({ method: 'POST', url: '/sandbox/tokens/NO-SUCH-KEY/redeem' });
+    assert.equal(unknown.statusCode, 404);
+  });
+
   test('a form posted from another site is refused', async () => {
     const res = await app.inject({
       method: 'POST',

@@ -8,9 +8,9 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import {
-  PreloadAllModules,
   RouteReuseStrategy,
   provideRouter,
+  withComponentInputBinding,
   withPreloading,
 } from '@angular/router';
 import {
@@ -22,24 +22,30 @@ import {
 import { initialize } from '@ionic/core/components';
 
 import { routes } from './app.routes';
+import { AreaPreloading } from './area-preloading';
 import { providePlatformPorts } from './platform/platform-providers';
+
+const IONIC_CONFIG = { mode: 'md' } as const;
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // Ionic's own set-up, without the modal and popover controllers that no screen uses.
-    { provide: ConfigToken, useValue: {} },
+    // Ionic's own set-up, without the modal and popover controllers that no screen uses. One look
+    // on every platform, the one the screens are drawn in when the app is built.
+    { provide: ConfigToken, useValue: IONIC_CONFIG },
     provideAppInitializer(() => {
       // Ionic hides elements until they are hydrated; the custom-elements build never hydrates.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize({});
+      initialize(IONIC_CONFIG);
     }),
+    // Route parameters reach the screens as inputs; Ionic's outlet binds them through its own
+    // binder, which works only when the router has input binding switched on.
     provideComponentInputBinding(),
     AngularDelegate,
     // Every other area loads in the background once the first navigation is done.
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideRouter(routes, withPreloading(AreaPreloading), withComponentInputBinding()),
     provideHttpClient(),
     providePlatformPorts(),
   ],

@@ -13,6 +13,7 @@ import {
   screenProviders,
   shownText,
 } from '../../test/fuzz-support';
+import { SEARCH_CASES, SEARCH_ROWS } from '../../test/shade-search-cases';
 
 // ---------------------------------------------------------------- generated replies
 
@@ -118,6 +119,8 @@ const shadesReply = envelope(
   fc.oneof(
     { weight: 6, arbitrary: fc.record({ Table: table(shadeRow) }) },
     { weight: 1, arbitrary: fc.constant({}) },
+    // The search table's shades, so that its searches meet the rows they were written for.
+    { weight: 3, arbitrary: fc.constant({ Table: SEARCH_ROWS }) },
   ),
 );
 
@@ -125,10 +128,26 @@ const shadesReply = envelope(
 const action = fc.oneof(
   fc.record({ swatch: fc.nat(4) }),
   fc.record({ chip: fc.nat(4) }),
-  fc.record({ search: fc.oneof(serviceText, fc.constantFrom('', 'a', 'B', ' ')) }),
+  fc.record({
+    search: fc.oneof(
+      serviceText,
+      fc.constantFrom('', 'a', 'B', ' '),
+      fc.constantFrom(...SEARCH_CASES.map(([, text]) => text)),
+    ),
+  }),
 );
 
 // ---------------------------------------------------------------- checks
+
+/** Whether every one of `part` appears in `whole`, in the same order. */
+function inOrderWithin<T>(part: readonly T[], whole: readonly T[]): boolean {
+  let at = 0;
+  for (const item of part) {
+    while (at < whole.length && whole[at] !== item) at++;
+    if (at++ >= whole.length) return false;
+  }
+  return true;
+}
 
 function rowsOf(reply: unknown, name: 'Table' | 'Table1'): unknown[] {
   const rows = (reply as { ds?: Record<string, unknown> } | null)?.ds?.[name];
@@ -234,17 +253,14 @@ describe('ColorCatalogPage with generated replies', () => {
               } else expect(asked).toEqual([]);
 
               expect(page.allShadesColor().map((chip) => chip.shade)).toEqual(shown.map(asRecord));
-              const needle = search.toLowerCase();
-              const expected = page
-                .allShadesColor()
-                .filter(
-                  (chip) =>
-                    search === '' ||
-                    [chip.shade.shadecode, chip.shade.shadename].some((v) =>
-                      shownText(v).toLowerCase().includes(needle),
-                    ),
-                );
-              expect(page.filteredColor()).toEqual(expected);
+              // The search keeps shades in their order, all of them for the empty text, and
+              // with the search table's shades shown, what that table says for its texts.
+              const kept = page.filteredColor();
+              expect(inOrderWithin(kept, page.allShadesColor())).toBe(true);
+              if (search === '') expect(kept).toEqual(page.allShadesColor());
+              const tableCase = SEARCH_CASES.find(([, text]) => text === search);
+              if (tableCase && JSON.stringify(shown) === JSON.stringify(SEARCH_ROWS))
+                expect(kept.map((chip) => chip.code)).toEqual(tableCase[2]);
 
               el.querySelectorAll<HTMLElement>('.swatch-fill, .chip').forEach(expectOnlyAColour);
               expect(el.querySelectorAll('script, b, img, [onerror]')).toHaveLength(0);

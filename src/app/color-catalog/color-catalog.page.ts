@@ -16,11 +16,13 @@ import {
   BaseColour,
   ColourType,
   Shade,
+  acceptedRows,
   fieldText,
   isAccepted,
   tableRows,
 } from '../services/service-reply';
 import { MenuClosingService } from '../shared/menu-closing.service';
+import { ScreenRequest } from '../shared/screen-request';
 import { ChoicePosition, entryAt, isSelectedAt } from './choice-position';
 import { shadeFill, swatchFill } from './colour-fill';
 import { ShadeChip, filterShades, prepareShades } from './shade-filter';
@@ -28,6 +30,12 @@ import { ShadeGridComponent } from './shade-grid.component';
 
 /** Which choice group reported a change: the base colours ("main") or the colour types ("option"). */
 export type ChoiceGroup = 'main' | 'option';
+
+/** The two lists of the first reply. */
+interface ColourChoices {
+  readonly bases: BaseColour[];
+  readonly types: ColourType[];
+}
 
 let instances = 0;
 
@@ -74,16 +82,28 @@ export class ColorCatalogPage {
   protected readonly swatchFill = swatchFill;
   protected readonly fieldText = fieldText;
 
-  /** Numbers the shades requests, so that a reply never undoes one to a later request. */
-  private requestsSent = 0;
-  private replyShown = 0;
+  protected readonly colourRequest = new ScreenRequest<ColourChoices>({
+    take: (reply) =>
+      isAccepted(reply)
+        ? {
+            bases: tableRows<BaseColour>(reply, 'Table'),
+            types: tableRows<ColourType>(reply, 'Table1'),
+          }
+        : null,
+    apply: (choices) => this.takeColourTypes(choices),
+    entries: ({ bases, types }) => bases.length + types.length,
+  });
+  protected readonly shadesRequest = new ScreenRequest({
+    take: (reply) => {
+      const rows = acceptedRows<Shade>(reply);
+      return rows && prepareShades(rows);
+    },
+    apply: (chips) => this.takeShades(chips),
+  });
 
   constructor() {
     addIcons({ checkmark, search });
-    this.data.getSelectionOfColorTypes().subscribe({
-      next: (reply) => this.takeColourTypes(reply),
-      error: () => undefined, // already logged; the screen stays as it is
-    });
+    this.colourRequest.send(() => this.data.getSelectionOfColorTypes());
   }
 
   ionViewWillEnter(): void {
@@ -99,11 +119,9 @@ export class ColorCatalogPage {
       color: fieldText(base.color),
       colorType: fieldText(type.colortype),
     };
-    console.log(selection);
-    const request = ++this.requestsSent;
-    this.data.getVariousShades(selection).subscribe({
-      next: (reply) => this.takeShades(request, reply),
-      error: () => undefined,
+    this.shadesRequest.send(() => {
+      console.log(selection);
+      return this.data.getVariousShades(selection);
     });
   }
 
@@ -139,11 +157,7 @@ export class ColorCatalogPage {
     this.searchColorChange((event.target as HTMLInputElement).value, group);
   }
 
-  private takeColourTypes(reply: unknown): void {
-    console.log(reply);
-    if (!isAccepted(reply)) return;
-    const bases = tableRows<BaseColour>(reply, 'Table');
-    const types = tableRows<ColourType>(reply, 'Table1');
+  private takeColourTypes({ bases, types }: ColourChoices): void {
     this.searchOptions.set(types);
     this.baseColors.set(bases);
     // With either list empty there is no pair to ask for; the other row still shows.
@@ -152,12 +166,7 @@ export class ColorCatalogPage {
     this.getVariousShades();
   }
 
-  private takeShades(request: number, reply: unknown): void {
-    console.log(reply);
-    if (!isAccepted(reply)) return;
-    if (request < this.replyShown) return; // the shades of a later request are in place
-    this.replyShown = request;
-    const chips = prepareShades(tableRows<Shade>(reply, 'Table'));
+  private takeShades(chips: readonly ShadeChip[]): void {
     this.allShadesColor.set(chips);
     this.filteredColor.set(chips);
     this.searchme();

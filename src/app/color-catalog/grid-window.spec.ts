@@ -10,10 +10,9 @@ import {
 
 const pitch = MIN_CHIP + GAP;
 const chips = (count: number, tall: Record<number, number> = {}, width = 100): Measured[] =>
-  Array.from({ length: count }, (_, i) => ({
-    measuredHeight: tall[i] ?? MIN_CHIP,
-    measuredWidth: width,
-  }));
+  Array.from({ length: count }, (_, i) => ({ height: tall[i] ?? MIN_CHIP, width }));
+/** Each test chip is its own measurement. */
+const own = (chip: Measured) => chip;
 
 describe('columnsFor', () => {
   it.each([
@@ -29,11 +28,27 @@ describe('columnsFor', () => {
     expect(columnsFor(width)).toBe(columns);
     if (width >= 90) expect(columnWidth(width, columns)).toBeGreaterThanOrEqual(90);
   });
+
+  it.each([
+    [366, 180, 2],
+    [362, 180, 1],
+    [296, 180, 1],
+    [366, 135, 2],
+    [369, 45, 4],
+  ])(
+    '%i px hold as many columns of at least %i px (large text) as fit: %i',
+    (width, least, columns) => {
+      expect(columnsFor(width, least)).toBe(columns);
+      expect(columnWidth(width, columns)).toBeGreaterThanOrEqual(
+        Math.min(width, Math.max(90, least)),
+      );
+    },
+  );
 });
 
 describe('layoutRows', () => {
   it('lays equal rows while no chip is taller than the least height', () => {
-    const layout = layoutRows(chips(10), 3, 100);
+    const layout = layoutRows(chips(10), 3, 100, own);
     expect(layout.rows).toBe(4);
     expect(layout.height).toBe(4 * pitch - GAP);
     expect(layout.top(2)).toBe(2 * pitch);
@@ -42,7 +57,7 @@ describe('layoutRows', () => {
   });
 
   it('makes a row as tall as its tallest chip measured at this width', () => {
-    const layout = layoutRows(chips(9, { 4: 130 }), 3, 100);
+    const layout = layoutRows(chips(9, { 4: 130 }), 3, 100, own);
     expect(layout.top(1)).toBe(pitch);
     expect(layout.top(2)).toBe(pitch + 130 + GAP);
     expect(layout.height).toBe(2 * pitch + 130);
@@ -52,16 +67,16 @@ describe('layoutRows', () => {
 
   it('ignores heights measured at another column width', () => {
     const stale = chips(6, { 0: 200 }, 80);
-    expect(layoutRows(stale, 3, 100).height).toBe(2 * pitch - GAP);
+    expect(layoutRows(stale, 3, 100, own).height).toBe(2 * pitch - GAP);
   });
 
   it('has no rows and no height for no chips', () => {
-    expect(layoutRows([], 3, 100)).toMatchObject({ rows: 0, height: 0 });
+    expect(layoutRows([], 3, 100, own)).toMatchObject({ rows: 0, height: 0 });
   });
 });
 
 describe('visibleRows', () => {
-  const layout = layoutRows(chips(3000), 3, 100); // 1000 rows
+  const layout = layoutRows(chips(3000), 3, 100, own); // 1000 rows
 
   const screen = 10 * pitch;
   it.each([
@@ -75,6 +90,6 @@ describe('visibleRows', () => {
   });
 
   it('draws nothing for no rows', () => {
-    expect(visibleRows(layoutRows([], 3, 100), 0, 800, 4)).toEqual({ start: 0, end: 0 });
+    expect(visibleRows(layoutRows([], 3, 100, own), 0, 800, 4)).toEqual({ start: 0, end: 0 });
   });
 });

@@ -9,9 +9,12 @@ export const GAP = 3;
 /** A chip's least height (kept in step with the styles): above 72 px, so the colour shows above its texts. */
 export const MIN_CHIP = 88;
 
-/** How many columns fit across `width` pixels. */
-export function columnsFor(width: number): number {
-  return Math.max(1, Math.floor((width + GAP) / (MIN_COLUMN + GAP)));
+/**
+ * How many columns of at least `least` pixels fit across `width` pixels. `least` is MIN_COLUMN at
+ * the normal text size and grows with the phone's text size, so that large texts get wide chips.
+ */
+export function columnsFor(width: number, least = MIN_COLUMN): number {
+  return Math.max(1, Math.floor((width + GAP) / (Math.max(MIN_COLUMN, least) + GAP)));
 }
 
 /** The width of one column when `columns` share `width`. */
@@ -19,11 +22,14 @@ export function columnWidth(width: number, columns: number): number {
   return Math.max(0, (width - GAP * (columns - 1)) / columns);
 }
 
-/** What the layout needs of a chip: its measured natural height, valid for one column width. */
+/** A chip's measured natural height, valid for the column width it was measured at. */
 export interface Measured {
-  readonly measuredHeight: number;
-  readonly measuredWidth: number;
+  readonly height: number;
+  readonly width: number;
 }
+
+/** The measurement of an item, where it has one. */
+export type MeasurementOf<T> = (item: T) => Measured | undefined;
 
 export interface RowLayout {
   readonly columns: number;
@@ -41,13 +47,22 @@ export interface RowLayout {
  * this column width, every row has the same height and nothing is stored; otherwise the row tops
  * are summed once.
  */
-export function layoutRows(items: readonly Measured[], columns: number, width: number): RowLayout {
+export function layoutRows<T>(
+  items: readonly T[],
+  columns: number,
+  width: number,
+  measurementOf: MeasurementOf<T>,
+): RowLayout {
   const rows = Math.ceil(items.length / columns);
   const pitch = MIN_CHIP + GAP;
+  /** The item's height at this column width, or MIN_CHIP where it has none. */
+  const heightAt = (index: number): number => {
+    const measured = measurementOf(items[index]);
+    return measured !== undefined && measured.width === width ? measured.height : MIN_CHIP;
+  };
   let tall = false;
   for (let i = 0; i < items.length; i++) {
-    const item = items[i];
-    if (item.measuredWidth === width && item.measuredHeight > MIN_CHIP) {
+    if (heightAt(i) > MIN_CHIP) {
       tall = true;
       break;
     }
@@ -66,11 +81,7 @@ export function layoutRows(items: readonly Measured[], columns: number, width: n
   for (let row = 0; row < rows; row++) {
     let height = MIN_CHIP;
     const end = Math.min(items.length, (row + 1) * columns);
-    for (let i = row * columns; i < end; i++) {
-      const item = items[i];
-      if (item.measuredWidth === width && item.measuredHeight > height)
-        height = item.measuredHeight;
-    }
+    for (let i = row * columns; i < end; i++) height = Math.max(height, heightAt(i));
     tops[row + 1] = tops[row] + height + GAP;
   }
   return {

@@ -13,12 +13,6 @@ export interface ShadeChip {
   readonly nameKey: string;
   /** "rgb(r, g, b)", or null when the row's parts cannot make a safe colour. */
   readonly fill: string | null;
-  /**
-   * The chip's natural height in pixels and the column width it was measured at; written by the
-   * grid once the chip has been drawn (0 until then).
-   */
-  measuredHeight: number;
-  measuredWidth: number;
 }
 
 /**
@@ -36,8 +30,6 @@ export function prepareShades(rows: readonly Shade[]): ShadeChip[] {
       codeKey: code.toLowerCase(),
       nameKey: name.toLowerCase(),
       fill: shadeFill(shade),
-      measuredHeight: 0,
-      measuredWidth: 0,
     };
   });
 }

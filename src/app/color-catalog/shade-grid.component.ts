@@ -13,6 +13,8 @@ import { IonContent } from '@ionic/angular/standalone';
 
 import {
   MIN_CHIP,
+  MIN_COLUMN,
+  Measured,
   RowRange,
   columnWidth,
   columnsFor,
@@ -70,19 +72,29 @@ export class ShadeGridComponent {
   private scroller: HTMLElement | null = null;
 
   private readonly width = signal(0);
+  /** The phone's text size against the normal 16 px: columns widen with it. */
+  private readonly textScale = signal(1);
   private readonly band = signal<ViewBand>(
     { top: 0, height: (typeof window !== 'undefined' && window.innerHeight) || 800 },
     { equal: (a, b) => a.top === b.top && a.height === b.height },
   );
-  /** Bumped whenever a drawn chip turns out taller than the layout assumed. */
+  /**
+   * The natural height of each chip drawn so far, at the column width it was drawn at. Kept here,
+   * beside the chips the page hands in, which stay as the page made them.
+   */
+  private readonly heights = new WeakMap<ShadeChip, Measured>();
+  private readonly measurementOf = (chip: ShadeChip) => this.heights.get(chip);
+  /** Bumped whenever a drawn chip turns out taller or shorter than the layout assumed. */
   private readonly measured = signal(0);
 
-  private readonly columns = computed(() => columnsFor(this.width()));
+  private readonly columns = computed(() =>
+    columnsFor(this.width(), MIN_COLUMN * this.textScale()),
+  );
   private readonly chipWidth = computed(() => columnWidth(this.width(), this.columns()));
 
   protected readonly layout = computed(() => {
     this.measured();
-    return layoutRows(this.shades(), this.columns(), this.chipWidth());
+    return layoutRows(this.shades(), this.columns(), this.chipWidth(), this.measurementOf);
   });
 
   private readonly range = computed<RowRange>(
@@ -114,8 +126,10 @@ export class ShadeGridComponent {
         : new ResizeObserver(() => {
             const width = this.host.clientWidth;
             if (width > 0) this.width.set(width);
+            this.readTextScale();
             this.readBand();
           });
+    this.readTextScale();
     resize?.observe(this.host);
 
     void this.content
@@ -159,12 +173,18 @@ export class ShadeGridComponent {
       const natural = texts.offsetHeight + element.offsetHeight - element.clientHeight;
       const height = Math.max(MIN_CHIP, Math.ceil(natural));
       const chip = drawn[i];
-      const assumed = chip.measuredWidth === width ? chip.measuredHeight : MIN_CHIP;
-      chip.measuredHeight = height;
-      chip.measuredWidth = width;
+      const before = this.heights.get(chip);
+      const assumed = before !== undefined && before.width === width ? before.height : MIN_CHIP;
+      this.heights.set(chip, { height, width });
       if (height !== assumed) changed = true;
     }
     if (changed) this.measured.update((n) => n + 1);
+  }
+
+  private readTextScale(): void {
+    const root = this.host.ownerDocument?.documentElement;
+    const size = root ? parseFloat(getComputedStyle(root).fontSize) : NaN;
+    this.textScale.set(size > 0 ? size / 16 : 1);
   }
 
   /** Where the viewport stands over the grid. */

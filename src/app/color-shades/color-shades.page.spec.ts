@@ -93,7 +93,7 @@ describe('ColorShadesPage', () => {
         mode: 'md',
         backdropDismiss: false,
         keyboardClose: false,
-        htmlAttributes: { style: { '--background': '#ffffff' } },
+        htmlAttributes: { style: { '--background': 'var(--app-dialog-background)' } },
       });
     }
     expect(present).toHaveBeenCalledTimes(6);

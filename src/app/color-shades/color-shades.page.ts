@@ -9,6 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 
+import { DIALOG_LOOK } from '../shared/dialog-look';
 import { MenuClosingService } from '../shared/menu-closing.service';
 
 interface ShadeCardEntry {
@@ -75,14 +76,10 @@ export class ColorShadesPage {
   async presentAlertMsg(): Promise<void> {
     try {
       const alert = await this.alerts.create({
+        ...DIALOG_LOOK,
         header: 'Shades',
         message: 'Not Available Right Now',
         buttons: ['OK'],
-        mode: 'md',
-        backdropDismiss: false,
-        keyboardClose: false,
-        // White, as Material dialogs are: the Material grey of the message is too faint on the page tint.
-        htmlAttributes: { style: { '--background': '#ffffff' } },
       });
       await alert.present();
     } catch (error) {

@@ -6,7 +6,6 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { arrowForwardCircle } from 'ionicons/icons';
 
@@ -35,8 +34,6 @@ import { OTHER_OPTIONS } from './dashboard-tiles';
 })
 export class DashboardPage {
   protected readonly tiles = OTHER_OPTIONS;
-
-  constructor() {
-    addIcons({ arrowForwardCircle });
-  }
+  /** Given as the picture itself: known wherever the page is drawn, with no registry to fill first. */
+  protected readonly arrowIcon = arrowForwardCircle;
 }

@@ -21,7 +21,7 @@ export const SPLASH_WAIT_MS = 3000;
     }
     h1 {
       margin: 0;
-      font-size: 32px;
+      font-size: 2rem;
       font-weight: 700;
       color: var(--ion-color-primary);
     }

@@ -8,7 +8,7 @@ vi.mock('zxing-wasm/reader', () => ({
 
 import { SCAN_OPTIONS } from './barcode-scanner';
 import { forgetDecoders } from './barcode-scanner-decoder';
-import { openScannerView } from './barcode-scanner-view';
+import { HINT_DELAY_MS, openScannerView } from './barcode-scanner-view';
 
 /** A camera track that records what it is asked to do. */
 class FakeTrack {
@@ -57,6 +57,11 @@ function fakeCameras(capabilities: object, refuse?: string) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 const button = (name: string) =>
   document.querySelector<HTMLButtonElement>(`.bsv button[aria-label="${name}"]`)!;
+const zoomSlider = () => document.querySelector<HTMLInputElement>('.bsv input[aria-label="Zoom"]')!;
+const typedField = () =>
+  document.querySelector<HTMLInputElement>(
+    '.bsv input#' + document.querySelector('.bsv label')!.getAttribute('for'),
+  )!;
 
 describe('the camera view', () => {
   beforeEach(() => {
@@ -112,6 +117,7 @@ describe('the camera view', () => {
     await settle();
     expect(button('Torch').hidden).toBe(true);
     expect(button('Switch camera').hidden).toBe(true);
+    expect(zoomSlider().closest<HTMLElement>('.bsv-zoom')!.hidden).toBe(true);
     button('Close scanner').click();
     expect(await scan).toBeNull();
   });
@@ -128,5 +134,72 @@ describe('the camera view', () => {
     (alert.querySelector('button') as HTMLButtonElement).click();
     await expect(scan).rejects.toMatchObject({ name: 'NotAllowedError' });
     expect(document.querySelector('.bsv')).toBeNull();
+  });
+
+  it('offers the zoom of a camera that has one, and applies what the slider asks', async () => {
+    const { tracks } = fakeCameras({ zoom: { min: 1, max: 4, step: 0.5 } });
+    const scan = openScannerView(SCAN_OPTIONS);
+    await settle();
+    const slider = zoomSlider();
+    expect(slider.closest<HTMLElement>('.bsv-zoom')!.hidden).toBe(false);
+    expect([slider.min, slider.max, slider.step, slider.value]).toEqual(['1', '4', '0.5', '1']);
+    slider.value = '2.5';
+    slider.dispatchEvent(new Event('input'));
+    await settle();
+    expect(tracks[0].constraints).toContainEqual({ advanced: [{ zoom: 2.5 }] });
+    expect(slider.getAttribute('aria-valuetext')).toBe('2.5 times');
+    button('Close scanner').click();
+    expect(await scan).toBeNull();
+  });
+
+  it('a typed code ends the scan with its text, trimmed; an empty field sends nothing', async () => {
+    fakeCameras({});
+    const scan = openScannerView(SCAN_OPTIONS);
+    await settle();
+    const field = typedField();
+    expect(document.querySelector(`label[for="${field.id}"]`)?.textContent).toBe('Type the code');
+    const form = field.form!;
+    field.value = ' \t ';
+    form.requestSubmit();
+    await settle();
+    expect(document.querySelector('.bsv')).not.toBeNull();
+    field.value = '  VT8K2M4Q9X  ';
+    form.requestSubmit();
+    expect(await scan).toEqual({ text: 'VT8K2M4Q9X' });
+    expect(document.querySelector('.bsv')).toBeNull();
+  });
+
+  it("Ionic's back button closes the camera before any screen's own back handler", async () => {
+    fakeCameras({});
+    const scan = openScannerView(SCAN_OPTIONS);
+    await settle();
+    const handlers: [number, () => void][] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, run: () => void) => handlers.push([priority, run]) },
+      }),
+    );
+    expect(handlers).toHaveLength(1);
+    expect(handlers[0][0]).toBeGreaterThan(100);
+    handlers[0][1]();
+    expect(await scan).toBeNull();
+  });
+
+  it('guides the user further when the camera has read nothing for a while', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fakeCameras({});
+      const scan = openScannerView(SCAN_OPTIONS);
+      await vi.advanceTimersByTimeAsync(50);
+      const hint = document.querySelector<HTMLElement>('.bsv-hint')!;
+      expect(hint.hidden).toBe(true);
+      await vi.advanceTimersByTimeAsync(HINT_DELAY_MS);
+      expect(hint.hidden).toBe(false);
+      expect(hint.textContent).toMatch(/farther back.*type the code/);
+      button('Close scanner').click();
+      expect(await scan).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,16 +1,25 @@
 import type { ScanOptions, ScanResult } from './barcode-scanner';
 import { FrameDecoder, loadDecoder } from './barcode-scanner-decoder';
 import { iconButton, injectStyles } from './barcode-scanner-view.look';
-import { readPicture, ScanArea, scanArea } from './scan-area';
+import { HistoryEntry } from './history-entry';
+import { cameraConstraints, readPicture, ScanArea, scanArea } from './scan-area';
 import { DecoderUnavailableError, ScanProblem, scanProblem } from './scan-problem';
+import { ZoomControl } from './zoom-control';
 
 /*
- * The web camera scanner: a full-screen view over the app with the live camera picture, a square
- * scan frame and its controls. Loaded only when the first scan starts.
+ * The web camera scanner: a full-screen view over the app with the live camera picture, the scan
+ * frame and its controls, and a field to type the code of a label that does not read. Loaded only
+ * when the first scan starts.
  */
 
 /** Decodes at most this often (10 a second), so that a slow phone keeps its preview smooth. */
 export const DECODE_INTERVAL_MS = 100;
+
+/** How long the camera looks without reading a code before the view offers more guidance. */
+export const HINT_DELAY_MS = 6000;
+
+/** Where Ionic's hardware back button is handled before the screens' own handlers (0 to 100). */
+const BACK_BUTTON_PRIORITY = 150;
 
 /** Opens the scanner view for one scan; it is gone, and the camera released, when this settles. */
 export function openScannerView(options: ScanOptions): Promise<ScanResult | null> {
@@ -22,6 +31,9 @@ class ScannerView {
   private readonly video = document.createElement('video');
   private readonly frame = document.createElement('div');
   private readonly status = document.createElement('p');
+  private readonly hint = document.createElement('p');
+  private readonly typed = document.createElement('input');
+  private readonly zoom: ZoomControl;
   private readonly closeButton: HTMLButtonElement;
   private readonly torchButton: HTMLButtonElement;
   private readonly switchButton: HTMLButtonElement;
@@ -31,6 +43,8 @@ class ScannerView {
   private cameras: MediaDeviceInfo[] = [];
   private decoder: FrameDecoder | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private hintTimer: ReturnType<typeof setTimeout> | undefined;
+  private history: HistoryEntry | null = null;
   private torchOn = false;
   private failure: { error: unknown } | null = null;
   private ended = false;
@@ -73,7 +87,16 @@ class ScannerView {
     this.status.setAttribute('role', 'status');
     this.status.textContent = 'Starting the camera…';
 
-    this.root.append(this.video, this.frame, bar, this.status);
+    this.hint.className = 'bsv-hint';
+    this.hint.setAttribute('aria-live', 'polite');
+    this.hint.hidden = true;
+
+    this.zoom = new ZoomControl(this.root);
+    const panel = document.createElement('div');
+    panel.className = 'bsv-panel';
+    panel.append(this.zoom.element, this.typeForm());
+
+    this.root.append(this.video, this.frame, bar, this.status, this.hint, panel);
 
     this.closeButton.addEventListener('click', () => this.close());
     this.torchButton.addEventListener('click', () => void this.toggleTorch());
@@ -93,9 +116,10 @@ class ScannerView {
       }
     }
     document.addEventListener('keydown', this.onKey, true);
+    document.addEventListener('ionBackButton', this.onBackButton);
     window.addEventListener('resize', this.layout);
-    // The browser's back button or gesture leaves the scanner, as it would leave a native one.
-    window.addEventListener('popstate', this.onBack);
+    // The back action closes the scanner, as it would close a native one, and only the scanner.
+    this.history = new HistoryEntry(() => this.close());
     this.layout();
     this.closeButton.focus();
     void this.start();
@@ -113,6 +137,10 @@ class ScannerView {
       console.log(`Barcode scanner reading with the ${this.decoder.kind} decoder`);
       this.status.textContent = 'Fit the code inside the frame';
       this.root.classList.add('bsv-live');
+      this.hintTimer = setTimeout(() => (this.hint.hidden = false), HINT_DELAY_MS);
+      this.hint.textContent =
+        'Not reading? Hold the phone farther back, so that the whole code and a little space ' +
+        'around it are inside the frame, or type the code below.';
       void this.offerCameraControls();
       this.tick();
     } catch (error) {
@@ -128,14 +156,7 @@ class ScannerView {
     const media = navigator.mediaDevices;
     if (!media?.getUserMedia)
       throw new DOMException('This browser offers no camera access here', 'NotSupportedError');
-    // As sharp as the camera offers, in whichever orientation it delivers (a phone: upright).
-    const size = { width: { ideal: 1920 }, height: { ideal: 1920 } };
-    const stream = await media.getUserMedia({
-      audio: false,
-      video: deviceId
-        ? { deviceId: { exact: deviceId }, ...size }
-        : { facingMode: { ideal: 'environment' }, ...size },
-    });
+    const stream = await media.getUserMedia({ audio: false, video: cameraConstraints(deviceId) });
     if (this.ended) {
       stopTracks(stream);
       return;
@@ -161,6 +182,36 @@ class ScannerView {
     this.torchOn = false;
     this.torchButton.setAttribute('aria-pressed', 'false');
     this.torchButton.hidden = capabilities.torch !== true;
+    this.zoom.attach(track);
+  }
+
+  /** The field for a code typed from the label; what it sends is checked like a decoded code. */
+  private typeForm(): HTMLFormElement {
+    const form = document.createElement('form');
+    form.className = 'bsv-type';
+    const label = document.createElement('label');
+    label.htmlFor = this.typed.id = 'bsv-typed-code';
+    label.textContent = 'Type the code';
+    this.typed.type = 'text';
+    this.typed.autocomplete = 'off';
+    this.typed.spellcheck = false;
+    this.typed.setAttribute('autocapitalize', 'characters');
+    this.typed.setAttribute('enterkeyhint', 'done');
+    const send = document.createElement('button');
+    send.type = 'submit';
+    send.className = 'bsv-send';
+    send.textContent = 'Check';
+    const row = document.createElement('div');
+    row.className = 'bsv-type-row';
+    row.append(this.typed, send);
+    form.append(label, row);
+    form.addEventListener('submit', (event) => {
+      event.preventDefault();
+      const text = this.typed.value.trim();
+      if (text === '') this.typed.focus();
+      else this.end({ result: { text } });
+    });
+    return form;
   }
 
   /** Shows the camera switch once the cameras can be listed (their names need the permission). */
@@ -216,7 +267,8 @@ class ScannerView {
     const area = scanArea(view, video, this.options.detectorSize);
     this.root.style.setProperty('--bsv-x', `${area.frame.x}px`);
     this.root.style.setProperty('--bsv-y', `${area.frame.y}px`);
-    this.root.style.setProperty('--bsv-side', `${area.frame.side}px`);
+    this.root.style.setProperty('--bsv-width', `${area.frame.width}px`);
+    this.root.style.setProperty('--bsv-height', `${area.frame.height}px`);
     return this.video.videoWidth ? area : null;
   };
 
@@ -249,6 +301,9 @@ class ScannerView {
     this.root.classList.add('bsv-failed');
     this.torchButton.hidden = true;
     this.switchButton.hidden = true;
+    this.zoom.detach();
+    clearTimeout(this.hintTimer);
+    this.hint.hidden = true;
     this.status.textContent = '';
     const panel = document.createElement('div');
     panel.className = 'bsv-problem';
@@ -275,7 +330,13 @@ class ScannerView {
     this.close();
   };
 
-  private readonly onBack = (): void => this.close();
+  /** Ionic's hardware back button: closes the scanner before any screen goes back. */
+  private readonly onBackButton = (event: Event): void => {
+    const { detail } = event as CustomEvent<{
+      register?: (priority: number, run: () => void) => void;
+    }>;
+    detail?.register?.(BACK_BUTTON_PRIORITY, () => this.close());
+  };
 
   /** Closing ends the scan without a code, or as the failure that the view is showing. */
   private close(): void {
@@ -283,6 +344,7 @@ class ScannerView {
   }
 
   private releaseCamera(): void {
+    this.zoom.detach();
     if (this.stream) stopTracks(this.stream);
     this.stream = null;
     this.video.srcObject = null;
@@ -292,10 +354,13 @@ class ScannerView {
     if (this.ended) return;
     this.ended = true;
     clearTimeout(this.timer);
+    clearTimeout(this.hintTimer);
     this.releaseCamera();
+    this.zoom.dispose();
+    this.history?.release();
     document.removeEventListener('keydown', this.onKey, true);
+    document.removeEventListener('ionBackButton', this.onBackButton);
     window.removeEventListener('resize', this.layout);
-    window.removeEventListener('popstate', this.onBack);
     for (const element of this.madeInert) element.inert = false;
     this.root.remove();
     this.focusBefore?.focus?.();

@@ -5,6 +5,7 @@ import { BarcodeScanner, NativeBarcodeScanner, WebBarcodeScanner } from './barco
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 import { isNativePlatform } from './native-platform';
 import { NativeNetworkStatus, NetworkStatus, WebNetworkStatus } from './network-status';
+import { NativeSharing, Sharing, WebSharing } from './share';
 
 /** A port and its implementation in a browser and in the phone shell. */
 interface PortBinding {
@@ -20,6 +21,7 @@ const PORTS: readonly PortBinding[] = [
   { port: NetworkStatus, web: WebNetworkStatus, native: NativeNetworkStatus },
   { port: AppLifecycle, web: WebAppLifecycle, native: NativeAppLifecycle },
   { port: BarcodeScanner, web: WebBarcodeScanner, native: NativeBarcodeScanner },
+  { port: Sharing, web: WebSharing, native: NativeSharing },
 ];
 
 /** Binds each platform port to its web or native implementation. */

@@ -1,9 +1,9 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import fc from 'fast-check';
-import { BehaviorSubject, of } from 'rxjs';
+import { of } from 'rxjs';
 
 import { NetworkStatus } from '../platform/network-status';
 import { DataServiceService } from '../services/data-service.service';
@@ -22,6 +22,7 @@ import {
   shownText,
   tableOf,
 } from '../../test/fuzz-support';
+import { DETAIL_TYPE_CASES, DetailBlock } from '../../test/detail-type-cases';
 
 // ---------------------------------------------------------------- generated replies
 
@@ -85,20 +86,7 @@ const detailRow = fc.oneof(
     weight: 4,
     arbitrary: fc.record(
       {
-        pd_type_name: field(
-          fc.constantFrom(
-            'overview',
-            'Overview',
-            'OVERVIEW',
-            'benefits',
-            'BeNeFiTs',
-            'benefit',
-            ' overview',
-            'benefits ',
-            'OVERVİEW',
-            '',
-          ),
-        ),
+        pd_type_name: fc.constantFrom(...DETAIL_TYPE_CASES.map(([type]) => type)),
         pd_title_name: field(serviceText),
         pd_description: field(serviceText),
       },
@@ -142,12 +130,13 @@ function expectNoMarkupFrom(el: HTMLElement) {
 describe('catalogue screens with generated replies', () => {
   const errors: unknown[] = [];
   let current: unknown;
-  let params: BehaviorSubject<ReturnType<typeof convertToParamMap>>;
+  /** The route's `id`, handed to the list and details screens as their input. */
+  let routeId: string;
   let nav: { navigateForward: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     errors.length = 0;
-    params = new BehaviorSubject(convertToParamMap({ id: 'Interior' }));
+    routeId = 'Interior';
     nav = { navigateForward: vi.fn(async () => true), pop: vi.fn(async () => false) };
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const answer = () => of(current);
@@ -164,7 +153,6 @@ describe('catalogue screens with generated replies', () => {
           },
         },
         { provide: NetworkStatus, useValue: { isOnline: async () => true } },
-        { provide: ActivatedRoute, useValue: { paramMap: params } },
         { provide: NavController, useValue: nav },
       ],
     });
@@ -180,6 +168,7 @@ describe('catalogue screens with generated replies', () => {
   ) {
     current = reply;
     const fixture = TestBed.createComponent(screen);
+    if (screen !== ProductFinderPage) fixture.componentRef.setInput('id', routeId);
     try {
       await new Promise((resolve) => setTimeout(resolve));
       fixture.detectChanges();
@@ -263,12 +252,14 @@ describe('catalogue screens with generated replies', () => {
   }, 60_000);
 
   it('product details: both headings always, accepted rows sorted into the blocks as text', async () => {
-    params.next(convertToParamMap({ id: '42' }));
-    const ofType = (rows: Record<string, unknown>[], type: string) =>
-      rows.filter(
-        (row) =>
-          typeof row['pd_type_name'] === 'string' && row['pd_type_name'].toLowerCase() === type,
-      );
+    routeId = '42';
+    // The block the details table sets out for the row's type (a row without one goes nowhere).
+    const blockOf = (row: Record<string, unknown>): DetailBlock =>
+      DETAIL_TYPE_CASES.find(
+        ([type]) => JSON.stringify(type) === JSON.stringify(row['pd_type_name']),
+      )?.[1] ?? null;
+    const ofType = (rows: Record<string, unknown>[], block: DetailBlock) =>
+      rows.filter((row) => blockOf(row) === block);
     await fc.assert(
       fc.asyncProperty(catalogueReply(detailRow), async (reply) => {
         await withScreen(ProductDetailsPage, reply, (_page, el) => {
@@ -281,7 +272,7 @@ describe('catalogue screens with generated replies', () => {
           const [overview, benefits] = Array.from(el.querySelectorAll('.block'));
           expect(
             Array.from(overview.querySelectorAll('.description')).map((p) => p.textContent),
-          ).toEqual(ofType(rows, 'overview').map((row) => shownText(row['pd_description'])));
+          ).toEqual(ofType(rows, 'overviews').map((row) => shownText(row['pd_description'])));
           expect(overview.querySelectorAll('.title')).toHaveLength(0);
           expect(
             Array.from(benefits.querySelectorAll('.entry')).map((e) => [
@@ -289,7 +280,7 @@ describe('catalogue screens with generated replies', () => {
               e.querySelector('.description')!.textContent,
             ]),
           ).toEqual(
-            ofType(rows, 'benefits').map((row) => [
+            ofType(rows, 'benifits').map((row) => [
               shownText(row['pd_title_name']),
               shownText(row['pd_description']),
             ]),

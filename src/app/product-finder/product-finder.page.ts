@@ -14,8 +14,9 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 
 import { DataServiceService } from '../services/data-service.service';
-import { ProductCategory, fieldText, isAccepted, tableRows } from '../services/service-reply';
+import { ProductCategory, acceptedRows, fieldText } from '../services/service-reply';
 import { MenuClosingService } from '../shared/menu-closing.service';
+import { ScreenRequest } from '../shared/screen-request';
 import { productListCommands } from './catalogue-paths';
 
 /** The product categories; a tap on one opens its product list on top of this screen. */
@@ -32,6 +33,10 @@ export class ProductFinderPage implements ViewWillEnter {
   private readonly menuClosing = inject(MenuClosingService);
 
   readonly allCategories = signal<readonly ProductCategory[]>([]);
+  protected readonly categoryRequest = new ScreenRequest({
+    take: (reply) => acceptedRows<ProductCategory>(reply),
+    apply: (rows) => this.allCategories.set(rows),
+  });
   protected readonly names = computed(() =>
     this.allCategories().map((category) => fieldText(category.product_catg)),
   );
@@ -39,14 +44,7 @@ export class ProductFinderPage implements ViewWillEnter {
   constructor() {
     addIcons({ chevronForward });
     // Once per screen: coming back to it shows the categories it already holds.
-    this.data.getProductCategories().subscribe({
-      next: (reply) => {
-        console.log(reply);
-        if (isAccepted(reply)) this.allCategories.set(tableRows<ProductCategory>(reply, 'Table'));
-      },
-      // Already logged by the client; the screen stays as it was.
-      error: () => undefined,
-    });
+    this.categoryRequest.send(() => this.data.getProductCategories());
   }
 
   ionViewWillEnter(): void {

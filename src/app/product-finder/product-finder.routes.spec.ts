@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router, provideRouter, withComponentInputBinding } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 
 import { productDetailsCommands, productListCommands } from './catalogue-paths';
@@ -36,9 +36,10 @@ describe('catalogue routes', () => {
     TestBed.configureTestingModule({
       providers: [
         ...catalogueProviders(data),
-        provideRouter([
-          { path: 'product-finder', loadChildren: () => import('./product-finder.routes') },
-        ]),
+        provideRouter(
+          [{ path: 'product-finder', loadChildren: () => import('./product-finder.routes') }],
+          withComponentInputBinding(),
+        ),
       ],
     });
     harness = await RouterTestingHarness.create();
@@ -66,6 +67,7 @@ describe('catalogue routes', () => {
 
   it.each([...AWKWARD, '12'])('carries the product id %j to the details, exactly', async (id) => {
     await router.navigate(productDetailsCommands(id));
+    await settle();
     const details = harness.routeDebugElement?.componentInstance as ProductDetailsPage;
     expect(details).toBeInstanceOf(ProductDetailsPage);
     expect(details.productId()).toBe(id);

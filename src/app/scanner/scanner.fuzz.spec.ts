@@ -5,8 +5,10 @@ import { Observable, of, throwError } from 'rxjs';
 
 import { BarcodeScanner } from '../platform/barcode-scanner';
 import { NetworkStatus } from '../platform/network-status';
+import { Sharing } from '../platform/share';
 import { DataServiceService } from '../services/data-service.service';
 import { SimpleService } from '../services/simple.service';
+import { ScanNotices } from './scan-notices';
 import { ScannerPage } from './scanner.page';
 import { field, hostileText, replyOf, screenProviders, shownText } from '../../test/fuzz-support';
 
@@ -146,8 +148,14 @@ describe('ScannerPage with generated token checks', () => {
               events.push(`${why}|${title}|${message}`);
               return false;
             },
+            dismissAll: async () => undefined,
           },
         },
+        {
+          provide: ScanNotices,
+          useValue: { withRetry: async () => undefined, dismiss: async () => undefined },
+        },
+        { provide: Sharing, useValue: { share: async () => 'shared' } },
       ],
     });
   });

@@ -78,13 +78,17 @@ describe('decideVerification', () => {
     ['Status 500', { ...accepted, Status: 500, usedToken: 1 }, 8],
   ];
 
-  it.each(cases)('%s → row %i', (_name, reply, row, field) => {
-    const outcome = decideVerification({ ok: true, reply });
-    expect(outcome.row).toBe(row);
-    expect(outcome.dialog?.field).toBe(field);
-    if (field) expect(outcome.dialog?.message).toBe(field === 'msg' ? 'the msg' : 'the Message');
-    expect(outcome.append !== undefined).toBe(row === 5);
-  });
+  // The row comes second in each title's arguments, so the title shows the row expected.
+  it.each(cases.map(([name, reply, row, field]) => [name, row, reply, field] as const))(
+    '%s → row %i',
+    (_name, row, reply, field) => {
+      const outcome = decideVerification({ ok: true, reply });
+      expect(outcome.row).toBe(row);
+      expect(outcome.dialog?.field).toBe(field);
+      if (field) expect(outcome.dialog?.message).toBe(field === 'msg' ? 'the msg' : 'the Message');
+      expect(outcome.append !== undefined).toBe(row === 5);
+    },
+  );
 
   it('copies the six token fields unchanged, keeps missing ones missing and nothing else', () => {
     const outcome = decideVerification({

@@ -8,9 +8,13 @@ import {
 } from '../services/service-reply';
 import { ScannedToken, scannedTokenOf } from './scanned-token';
 
-/** What the token check request gave: the reply body, or a failure (already logged by the client). */
+/**
+ * What the token check request gave: the reply body, or a failure (already logged by the client),
+ * which is `unreadable` when a reply came whose body could not be read.
+ */
 export type TokenCheckResult =
-  { readonly ok: true; readonly reply: unknown } | { readonly ok: false };
+  | { readonly ok: true; readonly reply: unknown }
+  | { readonly ok: false; readonly unreadable?: true };
 
 /** The reply field whose text the result dialog shows. */
 export type ResultMessageField = 'msg' | 'Message';

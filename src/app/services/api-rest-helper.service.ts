@@ -1,6 +1,16 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map, throwError } from 'rxjs';
+import {
+  Observable,
+  catchError,
+  filter,
+  isObservable,
+  map,
+  of,
+  switchMap,
+  take,
+  throwError,
+} from 'rxjs';
 
 import { ServiceFailure } from './service-failure';
 import { ServiceSettings, SettingsCheck } from './service-settings';
@@ -17,7 +27,7 @@ export interface ServiceBases {
   readonly userId: string;
 }
 
-export function deriveBases(settings: ServiceSettings): ServiceBases {
+function deriveBases(settings: ServiceSettings): ServiceBases {
   return {
     WebServiceSemester: settings.apiURL + 'WebServiceValueToken.asmx/',
     webServiceRegistration: settings.apiURL + '',
@@ -34,7 +44,7 @@ export function extractData(body: unknown): unknown {
 }
 
 /** The body of a failed reply as text, for the log. */
-export function failedBodyText(body: unknown): string {
+function failedBodyText(body: unknown): string {
   if (body === undefined || body === null) return '';
   if (typeof body === 'string') return body;
   if (typeof Event !== 'undefined' && body instanceof Event) return '';
@@ -57,6 +67,13 @@ function lowLevelMessage(cause: unknown): unknown {
   return error instanceof Error ? error.message : undefined;
 }
 
+/** The one failure value, with the low-level error's message as detail where it has one. */
+function failureOf(detail: unknown): ServiceFailure {
+  return typeof detail === 'string' && detail !== ''
+    ? { message: 'An error occurred:', detail }
+    : { message: 'An error occurred:' };
+}
+
 /**
  * Logs a failed request and turns it into the one failure value the callers see. A failure raised
  * in the app's own environment is logged as such; everything else with the status and body.
@@ -70,36 +87,49 @@ export function handleError(error: HttpErrorResponse): Observable<never> {
       'Backend returned code ' + error.status + ', ' + 'body was: ' + failedBodyText(cause),
     );
   }
-  const detail = lowLevelMessage(cause);
-  const failure: ServiceFailure =
-    typeof detail === 'string' && detail !== ''
-      ? { message: 'An error occurred:', detail }
-      : { message: 'An error occurred:' };
-  return throwError(() => failure);
+  return throwError(() => failureOf(lowLevelMessage(cause)));
 }
 
-/** Shared roots, bases and reply handling of every web-service client. */
+/** A request that cannot be sent because the settings are unusable fails in the app itself. */
+function unsent(problem: string): Observable<never> {
+  console.error('An error occurred:', problem);
+  return throwError(() => failureOf(problem));
+}
+
+/** A request built from the bases; the profile requests read the stored token first. */
+export type RequestBuilder = (
+  bases: ServiceBases,
+) => HttpRequest<unknown> | Observable<HttpRequest<unknown>>;
+
+/** The one path of every request: the settings, the sending, the reply or the failure. */
 @Injectable({ providedIn: 'root' })
 export class ApiRestHelperService {
+  private readonly http = inject(HttpClient);
+
   /** The bases once the settings have been read, or why there are none. */
-  readonly bases$: Observable<ServiceBases | string> = inject(SETTINGS_SOURCE).pipe(
+  private readonly bases$: Observable<ServiceBases | string> = inject(SETTINGS_SOURCE).pipe(
     map((check: SettingsCheck) => (check.ok ? deriveBases(check.settings) : check.problem)),
   );
 
-  extractData(body: unknown): unknown {
-    return extractData(body);
-  }
-
-  handleError(error: HttpErrorResponse): Observable<never> {
-    return handleError(error);
-  }
-
-  /** The failure of a request that cannot be sent because the settings are unusable. */
-  settingsFailure(problem: string): HttpErrorResponse {
-    const event =
-      typeof ErrorEvent !== 'undefined'
-        ? new ErrorEvent('error', { message: problem })
-        : ({ message: problem } as unknown as ErrorEvent);
-    return new HttpErrorResponse({ error: event, status: 0, statusText: 'Settings unusable' });
+  /**
+   * Sends the request that `build` makes from the bases and yields one value: the reply body
+   * through `extractData`, or the failure through `handleError` (logged). Unusable settings fail
+   * the same way without reaching the network.
+   */
+  send(build: RequestBuilder): Observable<unknown> {
+    return this.bases$.pipe(
+      take(1),
+      switchMap((bases) => {
+        if (typeof bases === 'string') return unsent(bases);
+        const built = build(bases);
+        // A request built at once goes out at once, within the caller's subscription.
+        return (isObservable(built) ? built : of(built)).pipe(
+          switchMap((request) => this.http.request(request)),
+          filter((event) => event instanceof HttpResponse),
+          map((response) => extractData(response.body)),
+          catchError(handleError),
+        );
+      }),
+    );
   }
 }

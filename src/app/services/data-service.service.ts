@@ -1,6 +1,6 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpHeaders, HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, switchMap, take } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { ApiRestHelperService, ServiceBases } from './api-rest-helper.service';
 import { QueryPair, buildQuery } from './query-codec';
@@ -20,7 +20,6 @@ export interface ShadeSelection {
  */
 @Injectable({ providedIn: 'root' })
 export class DataServiceService {
-  private readonly http = inject(HttpClient);
   private readonly helper = inject(ApiRestHelperService);
 
   /** The form header this client defines; no GET sends it. */
@@ -96,21 +95,14 @@ export class DataServiceService {
     ];
   }
 
-  private get<T>(
+  /** A plain GET of `operation` on `base`, its query keys in the operation's order. */
+  private get(
     base: BaseName,
     operation: string,
     keys: (bases: ServiceBases) => QueryPair[],
-  ): Observable<T> {
-    return this.helper.bases$.pipe(
-      take(1),
-      switchMap((bases) => {
-        if (typeof bases === 'string')
-          return this.helper.handleError(this.helper.settingsFailure(bases));
-        return this.http.get<unknown>(bases[base] + operation + buildQuery(keys(bases))).pipe(
-          map((body) => this.helper.extractData(body) as T),
-          catchError((error: HttpErrorResponse) => this.helper.handleError(error)),
-        );
-      }),
+  ): Observable<unknown> {
+    return this.helper.send(
+      (bases) => new HttpRequest('GET', bases[base] + operation + buildQuery(keys(bases))),
     );
   }
 }

@@ -115,6 +115,17 @@ export function tableRows<Row extends object>(
   );
 }
 
+/**
+ * The rows of one table of a reply that the catalogue and colour screens accept (`isAccepted`),
+ * or null when they do not accept it.
+ */
+export function acceptedRows<Row extends object>(
+  reply: unknown,
+  table: 'Table' | 'Table1' = 'Table',
+): Row[] | null {
+  return isAccepted(reply) ? tableRows<Row>(reply, table) : null;
+}
+
 /** A field shown as text: missing, null and non-scalar values show as nothing. */
 export function fieldText(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -9,13 +9,20 @@ import { SimpleService } from './simple.service';
 /** An alert controller that records what it is asked to show and lets the test close the dialog. */
 class FakeAlerts {
   readonly shown: AlertOptions[] = [];
+  readonly removed: AlertOptions[] = [];
   private close!: (detail: { role?: string }) => void;
+  /** Holds the making of the next dialog until the test lets it go. */
+  hold?: Promise<void>;
 
   async create(options: AlertOptions) {
     const closed = new Promise<{ role?: string }>((resolve) => (this.close = resolve));
+    const close = this.close;
+    await this.hold;
     return {
       present: async () => void this.shown.push(options),
       onDidDismiss: () => closed,
+      dismiss: async () => close({}),
+      remove: () => void this.removed.push(options),
     };
   }
 
@@ -46,7 +53,7 @@ const LOOK = {
   mode: 'md',
   backdropDismiss: false,
   keyboardClose: false,
-  htmlAttributes: { style: { '--background': '#ffffff' } },
+  htmlAttributes: { style: { '--background': 'var(--app-dialog-background)' } },
 };
 
 describe('SimpleService', () => {
@@ -109,5 +116,34 @@ describe('SimpleService', () => {
     const { alerts, dialogs } = setUp(true);
     await dialogs.normalAlert('t', '<b>5 & 6</b>');
     expect(alerts.shown[0].message).toBe('&lt;b&gt;5 &amp; 6&lt;/b&gt;');
+  });
+
+  it('dismissAll closes the dialogs shown, as "Cancel" would, and only those still open', async () => {
+    const { alerts, dialogs } = setUp();
+    const answer = dialogs.confirmAlert('t', 'm', 'Result');
+    await new Promise((resolve) => setTimeout(resolve));
+    await dialogs.dismissAll();
+    expect(await answer).toBe(false);
+    await dialogs.dismissAll();
+    expect(alerts.shown).toHaveLength(1);
+  });
+
+  it('dismissAll keeps a dialog still being made from showing at all', async () => {
+    const { alerts, dialogs } = setUp();
+    let made!: () => void;
+    alerts.hold = new Promise((resolve) => (made = resolve));
+    const answer = dialogs.confirmAlert('t', 'm', 'Result');
+    const notice = dialogs.normalAlert('No Internet', 'm');
+    await dialogs.dismissAll();
+    made();
+    expect(await answer).toBe(false);
+    await notice;
+    expect(alerts.shown).toEqual([]);
+    expect(alerts.removed).toHaveLength(2);
+
+    // Later dialogs show as before.
+    alerts.hold = undefined;
+    await dialogs.normalAlert('No Internet', 'm');
+    expect(alerts.shown).toHaveLength(1);
   });
 });

@@ -2,17 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController, Config } from '@ionic/angular/standalone';
 import type { AlertOptions } from '@ionic/angular/standalone';
 
-/**
- * Options shared by both dialogs: the Material look everywhere, no closing by a tap outside, the
- * keyboard left as it is. The dialog is white, as Material dialogs are: on the app's tinted page
- * background the Material grey of the message text would be too faint to read comfortably.
- */
-const DIALOG_LOOK = {
-  mode: 'md',
-  backdropDismiss: false,
-  keyboardClose: false,
-  htmlAttributes: { style: { '--background': '#ffffff' } },
-} as const;
+import { DIALOG_LOOK } from '../shared/dialog-look';
 
 /** The role of the "Scan Again" button; any other way of closing counts as "Cancel". */
 const SCAN_AGAIN = 'scan-again';
@@ -22,16 +12,18 @@ const SCAN_AGAIN = 'scan-again';
 export class SimpleService {
   private readonly alerts = inject(AlertController);
   private readonly config = inject(Config);
+  /** The dialogs on screen, and which round of dialogs is current (see `dismissAll`). */
+  private readonly open = new Set<HTMLIonAlertElement>();
+  private round = 0;
 
   /** A notice with one "OK" button; returns as soon as it is shown, without waiting for "OK". */
   async normalAlert(title: string, message: string): Promise<void> {
-    const alert = await this.alerts.create({
+    await this.show({
       ...DIALOG_LOOK,
       subHeader: title,
       message: this.plain(message),
       buttons: ['OK'],
     });
-    await alert.present();
   }
 
   /**
@@ -39,7 +31,7 @@ export class SimpleService {
    * false for "Cancel" or any other way of closing the dialog.
    */
   async confirmAlert(title: string, message: string, why?: string): Promise<boolean> {
-    const alert = await this.alerts.create({
+    const alert = await this.show({
       ...DIALOG_LOOK,
       header: why ?? '',
       subHeader: title,
@@ -49,9 +41,31 @@ export class SimpleService {
         { text: 'Scan Again', role: SCAN_AGAIN },
       ],
     });
-    await alert.present();
+    if (!alert) return false;
     const { role } = await alert.onDidDismiss();
     return role === SCAN_AGAIN;
+  }
+
+  /**
+   * Closes every dialog shown, as "Cancel" would, and keeps one still being made from showing:
+   * for a screen that is left while its dialog is up or on its way.
+   */
+  async dismissAll(): Promise<void> {
+    this.round++;
+    await Promise.all([...this.open].map((alert) => alert.dismiss()));
+  }
+
+  private async show(options: AlertOptions): Promise<HTMLIonAlertElement | undefined> {
+    const round = this.round;
+    const alert = await this.alerts.create(options);
+    if (round !== this.round) {
+      alert.remove();
+      return undefined;
+    }
+    this.open.add(alert);
+    void alert.onDidDismiss().then(() => this.open.delete(alert));
+    await alert.present();
+    return alert;
   }
 
   /**

@@ -1,6 +1,6 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpHeaders, HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, from, map, switchMap, take } from 'rxjs';
+import { Observable, from, map } from 'rxjs';
 
 import { KeyValueStore } from '../platform/key-value-store';
 import { ApiRestHelperService, ServiceBases } from './api-rest-helper.service';
@@ -9,7 +9,6 @@ import { QueryPair, buildFormBody, buildQuery } from './query-codec';
 /** Client of the user's profile on the token service, identified by the stored "authToken". */
 @Injectable({ providedIn: 'root' })
 export class UserprofileService {
-  private readonly http = inject(HttpClient);
   private readonly helper = inject(ApiRestHelperService);
   private readonly store = inject(KeyValueStore);
 
@@ -22,43 +21,39 @@ export class UserprofileService {
 
   /** Sends an updated profile; `jsonUserInfo` goes as one JSON text in the form body. */
   UpdateUserProfile(jsonUserInfo: unknown): Observable<unknown> {
-    return this.withCaller((bases, keys) =>
-      this.http.post<unknown>(
-        bases.webServiceRegistration + 'UpdateUserProfile',
-        buildFormBody([...keys, ['jsonUserInfo', JSON.stringify(jsonUserInfo) ?? '']]),
-        this.httpOptions,
-      ),
+    return this.withCaller(
+      (bases, keys) =>
+        new HttpRequest(
+          'POST',
+          bases.webServiceRegistration + 'UpdateUserProfile',
+          buildFormBody([...keys, ['jsonUserInfo', JSON.stringify(jsonUserInfo) ?? '']]),
+          this.httpOptions,
+        ),
     );
   }
 
   /** Reads the user's profile. */
   GetUserInfo(): Observable<unknown> {
-    return this.withCaller((bases, keys) =>
-      this.http.get<unknown>(bases.webServiceRegistration + 'GetUserInfo' + buildQuery(keys)),
+    return this.withCaller(
+      (bases, keys) =>
+        new HttpRequest('GET', bases.webServiceRegistration + 'GetUserInfo' + buildQuery(keys)),
     );
   }
 
-  /** Reads the stored token anew for this call, then sends the request built from it. */
+  /** Reads the stored token anew for this call, then builds the request with it. */
   private withCaller(
-    send: (bases: ServiceBases, keys: QueryPair[]) => Observable<unknown>,
+    build: (bases: ServiceBases, keys: QueryPair[]) => HttpRequest<unknown>,
   ): Observable<unknown> {
-    return this.helper.bases$.pipe(
-      take(1),
-      switchMap((bases) => {
-        if (typeof bases === 'string')
-          return this.helper.handleError(this.helper.settingsFailure(bases));
-        return from(this.storedToken()).pipe(
-          switchMap((token) =>
-            send(bases, [
-              ['UserId', bases.userId],
-              ['UUID', ''],
-              ['Token', token],
-            ]),
-          ),
-          map((body) => this.helper.extractData(body)),
-          catchError((error: HttpErrorResponse) => this.helper.handleError(error)),
-        );
-      }),
+    return this.helper.send((bases) =>
+      from(this.storedToken()).pipe(
+        map((token) =>
+          build(bases, [
+            ['UserId', bases.userId],
+            ['UUID', ''],
+            ['Token', token],
+          ]),
+        ),
+      ),
     );
   }
 

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
 import {
   IonButtons,
   IonCard,
@@ -14,6 +21,7 @@ import { isSameId } from '../services/loose-compare';
 import { VideoItem, fieldText } from '../services/service-reply';
 import { MenuClosingService } from '../shared/menu-closing.service';
 import { safeMediaUrl } from '../shared/safe-media-url';
+import { ScreenRequest } from '../shared/screen-request';
 import { ReleasedPlayerDirective } from './released-player.directive';
 import { selectionAfterTap, videosFromReply } from './video-list.rules';
 
@@ -40,26 +48,22 @@ import { selectionAfterTap, videosFromReply } from './video-list.rules';
 export class VideoListPage {
   private readonly dataService = inject(DataServiceService);
   private readonly menuClosing = inject(MenuClosingService);
+  private readonly injector = inject(Injector);
 
   /** The entries to show, as the last accepted reply gave them. */
   readonly allVideos = signal<readonly VideoItem[]>([]);
   /** The `vr_id` of the entry whose player is shown; absent until the first tap. */
   readonly watchVideo = signal<unknown>(undefined);
+  protected readonly videoRequest = new ScreenRequest({
+    take: videosFromReply,
+    apply: (videos) => this.allVideos.set(videos),
+  });
 
   protected readonly text = fieldText;
   protected readonly mediaUrl = (value: unknown): string | null => safeMediaUrl(value) || null;
 
   constructor() {
-    // Not tied to the screen's life: a late reply still lands here, and changes nothing visible.
-    this.dataService.getVideoList().subscribe({
-      next: (reply) => {
-        console.log(reply);
-        const videos = videosFromReply(reply);
-        if (videos !== null) this.allVideos.set(videos);
-      },
-      // Already logged by the client; the list stays as it was.
-      error: () => undefined,
-    });
+    this.videoRequest.send(() => this.dataService.getVideoList());
   }
 
   ionViewWillEnter(): void {
@@ -70,7 +74,12 @@ export class VideoListPage {
     return isSameId(video.vr_id, this.watchVideo());
   }
 
-  protected choose(video: VideoItem): void {
+  protected choose(video: VideoItem, tap?: Event): void {
     this.watchVideo.set(selectionAfterTap(this.watchVideo(), video.vr_id));
+    // A newly shown player takes the focus, so that keyboard and screen-reader users land on its
+    // controls; a player that was already there keeps its state and the focus stays put.
+    const card = (tap?.currentTarget as HTMLElement | null)?.closest('ion-card');
+    if (!card || card.querySelector('video')) return;
+    afterNextRender(() => card.querySelector('video')?.focus(), { injector: this.injector });
   }
 }

@@ -1,5 +1,6 @@
 import { ProductDetailRow } from '../../services/service-reply';
 import { splitDetails } from './detail-sections';
+import { DETAIL_TYPE_CASES } from '../../../test/detail-type-cases';
 
 const row = (
   pd_type_name: unknown,
@@ -12,28 +13,7 @@ const row = (
 });
 
 describe('splitDetails', () => {
-  it.each([
-    ['Overview', 'overviews'],
-    ['overview', 'overviews'],
-    ['OVERVIEW', 'overviews'],
-    ['oVeRvIeW', 'overviews'],
-    ['Benefits', 'benifits'],
-    ['benefits', 'benifits'],
-    ['BENEFITS', 'benifits'],
-    ['benefit', null],
-    ['Benefit', null],
-    [' overview', null],
-    ['overview ', null],
-    ['benefits\n', null],
-    ['over view', null],
-    ['benefitſ', null],
-    ['technical', null],
-    ['', null],
-    [null, null],
-    [undefined, null],
-    [1, null],
-    [['overview'], null],
-  ])('puts a row typed %j in %s', (type, block) => {
+  it.each(DETAIL_TYPE_CASES)('puts a row typed %j in %s', (type, block) => {
     const { overviews, benifits } = splitDetails([row(type)]);
     expect(overviews.length).toBe(block === 'overviews' ? 1 : 0);
     expect(benifits.length).toBe(block === 'benifits' ? 1 : 0);

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router, provideRouter, withComponentInputBinding } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController } from '@ionic/angular/standalone';
 
@@ -43,10 +43,13 @@ describe('ProductDetailsPage', () => {
       providers: [
         ...catalogueProviders(data),
         { provide: NavController, useValue: { pop } },
-        provideRouter([
-          { path: 'start', component: StartScreen },
-          { path: 'product-finder', loadChildren: () => import('../product-finder.routes') },
-        ]),
+        provideRouter(
+          [
+            { path: 'start', component: StartScreen },
+            { path: 'product-finder', loadChildren: () => import('../product-finder.routes') },
+          ],
+          withComponentInputBinding(),
+        ),
       ],
     });
     harness = await RouterTestingHarness.create();

@@ -1,6 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
+import { Router } from '@angular/router';
 import {
   IonButtons,
   IonContent,
@@ -13,11 +21,11 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
-import { distinctUntilChanged, map } from 'rxjs';
 
 import { DataServiceService } from '../../services/data-service.service';
-import { ProductDetailRow, isAccepted, tableRows } from '../../services/service-reply';
+import { ProductDetailRow, acceptedRows } from '../../services/service-reply';
 import { safeMediaUrl } from '../../shared/safe-media-url';
+import { ScreenRequest } from '../../shared/screen-request';
 import { ProductHandoff, readHandoff } from '../product-handoff';
 import { fromSegment } from '../catalogue-paths';
 import { DetailSections, NO_DETAILS, splitDetails } from './detail-sections';
@@ -43,7 +51,6 @@ function openingState(router: Router): unknown {
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonIcon],
 })
 export class ProductDetailsPage {
-  private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
   private readonly data = inject(DataServiceService);
 
@@ -51,38 +58,34 @@ export class ProductDetailsPage {
   readonly product: ProductHandoff | null = readHandoff(openingState(inject(Router)));
   protected readonly picture = safeMediaUrl(this.product?.image);
 
-  readonly productId = signal('');
+  /** The route's `id` segment, as it travels in the path. */
+  readonly id = input<string>();
+  readonly productId = computed(() => fromSegment(this.id() ?? ''));
   private readonly sections = signal<DetailSections>(NO_DETAILS);
   readonly overviews = computed(() => this.sections().overviews);
   readonly benifits = computed(() => this.sections().benifits);
+  protected readonly detailsRequest = new ScreenRequest({
+    take: (reply) => {
+      const rows = acceptedRows<ProductDetailRow>(reply);
+      return rows && splitDetails(rows);
+    },
+    apply: (sections) => this.sections.set(sections),
+    entries: ({ overviews, benifits }) => overviews.length + benifits.length,
+  });
 
   constructor() {
     addIcons({ checkmark });
-    // The parameter stream repeats its value when this screen comes back into view; only a new
-    // id asks for details.
-    this.route.paramMap
-      .pipe(
-        map((params) => fromSegment(params.get('id') ?? '')),
-        distinctUntilChanged(),
-        takeUntilDestroyed(),
-      )
-      .subscribe((id) => {
-        this.productId.set(id);
-        if (id !== '') this.getDetails();
-      });
+    // The router hands the parameter again when this screen comes back into view; the same id is
+    // no change, so only a new id asks for details.
+    effect(() => {
+      if (this.productId() !== '') untracked(() => this.getDetails());
+    });
   }
 
   /** Asks for the product's details and sorts the rows into the overview and benefit blocks. */
   getDetails(): void {
-    this.data.getProductDetails(this.productId()).subscribe({
-      next: (reply) => {
-        if (isAccepted(reply))
-          this.sections.set(splitDetails(tableRows<ProductDetailRow>(reply, 'Table')));
-        console.log(reply);
-      },
-      // Already logged by the client; both blocks stay as they were.
-      error: () => undefined,
-    });
+    const id = this.productId();
+    this.detailsRequest.send(() => this.data.getProductDetails(id));
   }
 
   /** "Go Back": one screen back on the navigation stack; nothing when no screen lies below. */

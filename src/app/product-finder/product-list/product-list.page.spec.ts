@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
-import { BehaviorSubject, Subject } from 'rxjs';
+import { Subject } from 'rxjs';
 
 import {
   FakeCatalogue,
@@ -15,13 +15,12 @@ import { ProductListPage } from './product-list.page';
 describe('ProductListPage', () => {
   let data: FakeCatalogue;
   let network: FakeNetwork;
-  let params: BehaviorSubject<ReturnType<typeof convertToParamMap>>;
   let nav: { navigateForward: ReturnType<typeof vi.fn>; pop: ReturnType<typeof vi.fn> };
 
   async function create(category: string, reply?: unknown) {
     if (reply !== undefined) data.replies['getProductList'] = reply;
-    params.next(convertToParamMap({ id: category }));
     const fixture = TestBed.createComponent(ProductListPage);
+    fixture.componentRef.setInput('id', category);
     await settle();
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
@@ -36,7 +35,6 @@ describe('ProductListPage', () => {
   beforeEach(() => {
     data = new FakeCatalogue();
     network = new FakeNetwork();
-    params = new BehaviorSubject(convertToParamMap({}));
     nav = {
       navigateForward: vi.fn(() => Promise.resolve(true)),
       pop: vi.fn(() => Promise.resolve(false)),
@@ -46,7 +44,6 @@ describe('ProductListPage', () => {
       providers: [
         ...catalogueProviders(data, network),
         provideRouter([]),
-        { provide: ActivatedRoute, useValue: { paramMap: params } },
         { provide: NavController, useValue: nav },
       ],
     });
@@ -125,7 +122,7 @@ describe('ProductListPage', () => {
     expect(element.querySelector('.go-back')).not.toBeNull();
 
     network.online = true;
-    params.next(convertToParamMap({ id: 'Interior' }));
+    fixture.componentRef.setInput('id', 'Interior');
     await settle();
     fixture.detectChanges();
     expect(data.calls).toEqual([]);
@@ -136,13 +133,13 @@ describe('ProductListPage', () => {
     const later = new Subject<unknown>();
     data.replies['getProductList'] = later;
     const { fixture, page } = await create('Interior');
-    params.next(convertToParamMap({ id: 'Interior' }));
+    fixture.componentRef.setInput('id', 'Interior');
     await settle();
     expect(data.calls).toEqual([['getProductList', 'Interior']]);
 
     later.next(accepted([{ product_id: 1 }]));
     expect(page.allProducts()).toHaveLength(1);
-    params.next(convertToParamMap({ id: 'Exterior' }));
+    fixture.componentRef.setInput('id', 'Exterior');
     await settle();
     fixture.detectChanges();
     expect(page.catagory()).toBe('Exterior');

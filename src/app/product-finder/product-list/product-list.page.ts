@@ -1,6 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
+import { Router } from '@angular/router';
 import {
   IonButtons,
   IonContent,
@@ -13,12 +21,12 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { imageOutline } from 'ionicons/icons';
-import { distinctUntilChanged, map } from 'rxjs';
 
 import { NetworkStatus } from '../../platform/network-status';
 import { DataServiceService } from '../../services/data-service.service';
-import { ProductSummary, fieldText, isAccepted, tableRows } from '../../services/service-reply';
+import { ProductSummary, acceptedRows, fieldText } from '../../services/service-reply';
 import { safeMediaUrl } from '../../shared/safe-media-url';
+import { ScreenRequest } from '../../shared/screen-request';
 import { fromSegment, productDetailsCommands } from '../catalogue-paths';
 import { handoffOf } from '../product-handoff';
 import { ProductLine, productLines } from './product-lines';
@@ -41,14 +49,20 @@ interface ProductEntry {
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonIcon],
 })
 export class ProductListPage {
-  private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly network = inject(NetworkStatus);
   private readonly data = inject(DataServiceService);
 
-  readonly catagory = signal('');
+  /** The route's `id` segment, as it travels in the path. */
+  readonly id = input<string>();
+  /** The category name: the screen's title and the argument of its request. */
+  readonly catagory = computed(() => fromSegment(this.id() ?? ''));
   readonly allProducts = signal<readonly ProductSummary[]>([]);
+  protected readonly productRequest = new ScreenRequest({
+    take: (reply) => acceptedRows<ProductSummary>(reply),
+    apply: (rows) => this.allProducts.set(rows),
+  });
 
   protected readonly entries = computed(() =>
     this.allProducts().map((product): ProductEntry => {
@@ -69,19 +83,15 @@ export class ProductListPage {
 
   constructor() {
     addIcons({ imageOutline });
-    // The parameter stream repeats its value each time this screen comes back into view; only a
-    // new category asks for a list.
-    this.route.paramMap
-      .pipe(
-        map((params) => fromSegment(params.get('id') ?? '')),
-        distinctUntilChanged(),
-        takeUntilDestroyed(),
-      )
-      .subscribe((category) => this.receiveCategory(category));
+    // The router hands the parameter again each time this screen comes back into view; the same
+    // name is no change, so only a new category asks for a list.
+    effect(() => {
+      const category = this.catagory();
+      untracked(() => this.receiveCategory(category));
+    });
   }
 
   private receiveCategory(category: string): void {
-    this.catagory.set(category);
     if (category === '') {
       console.log('No Category found');
       return;
@@ -96,14 +106,7 @@ export class ProductListPage {
       console.log('No Internet');
       return;
     }
-    this.data.getProductList(category).subscribe({
-      next: (reply) => {
-        console.log(reply);
-        if (isAccepted(reply)) this.allProducts.set(tableRows<ProductSummary>(reply, 'Table'));
-      },
-      // Already logged by the client; the list stays as it was.
-      error: () => undefined,
-    });
+    this.productRequest.send(() => this.data.getProductList(category));
   }
 
   /** "Go Back": one screen back on the navigation stack; nothing when no screen lies below. */

@@ -1,0 +1,161 @@
+import assert from 'node:assert/strict';
+import { ChildProcess, execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { openDatabase } from '../src/db';
+import { DEFAULT_DB_PATH } from '../src/server';
+import { USER_ID } from './helpers';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-db-test-'));
+const children: ChildProcess[] = [];
+after(() => {
+  for (const child of children) child.kill();
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+/** Starts the sandbox as its own process, the way `npm start` does; resolves to its address. */
+function sandboxProcess(env: Record<string, string>): Promise<string> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/server.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', SANDBOX_USER_ID: USER_ID, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+      const address = /Paint token sandbox: http:\/\/localhost:(\d+)\//.exec(out);
+      if (address) resolve(`http://127.0.0.1:${address[1]}/`);
+    });
+    child.stderr.on('data', (chunk) => (err += chunk));
+    child.on('exit', (code) => reject(Object.assign(new Error(err), { code })));
+  });
+}
+
+/** Runs the sandbox until it exits; resolves to its exit code and error output. */
+function failedStart(env: Record<string, string>): Promise<{ code: number | null; err: string }> {
+  return sandboxProcess(env).then(
+    () => assert.fail('the sandbox started'),
+    (error: Error & { code: number | null }) => ({ code: error.code, err: error.message }),
+  );
+}
+
+const post = (url: string, body: object) =>
+  fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  }).then(async (res) => ({ status: res.status, body: (await res.json()) as Record<string, any> }));
+
+describe('two sandboxes on one database file', () => {
+  test('never both redeem one token or both mint one key', async () => {
+    const file = path.join(tmp, 'shared.db');
+    // One after the other, so that the second finds the file seeded.
+    const first = await sandboxProcess({ SANDBOX_DB: file });
+    const second = await sandboxProcess({ SANDBOX_DB: file });
+
+    // While another connection holds the write lock, both sandboxes take their requests and get
+    // as far as their write; released, they write in turn, and only the first write may count.
+    const lock = new Database(file);
+    lock.exec('BEGIN IMMEDIATE');
+    const racing = Promise.all(
+      [first, second].flatMap((url, i) => [
+        post(`${url}sandbox/tokens/VT8K2M4Q9X/redeem`, { dealer: `Dealer ${i}` }),
+        post(`${url}sandbox/tokens`, {
+          key: 'RACE-0001',
+          denomination: 50 + i,
+          product: 'Chamak Synthetic Enamel',
+          packSize: '1 L',
+        }),
+      ]),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    lock.exec('COMMIT');
+    const [redeemA, mintA, redeemB, mintB] = await racing;
+
+    const redeems = [redeemA, redeemB];
+    assert.deepEqual(redeems.map((r) => r.status).sort(), [200, 409]);
+    const mints = [mintA, mintB];
+    assert.deepEqual(mints.map((r) => r.status).sort(), [201, 409]);
+
+    const stored = lock
+      .prepare('SELECT token_key, redeemed_by, denomination FROM tokens WHERE token_key IN (?, ?)')
+      .all('VT8K2M4Q9X', 'RACE-0001') as Record<string, unknown>[];
+    const winner = redeems.find((r) => r.status === 200)!;
+    assert.equal(
+      stored.find((t) => t['token_key'] === 'VT8K2M4Q9X')?.['redeemed_by'],
+      winner.body['redeemedBy'],
+      'the stored dealer is the one that was told it redeemed',
+    );
+    assert.equal(
+      stored.find((t) => t['token_key'] === 'RACE-0001')?.['denomination'],
+      mints.find((r) => r.status === 201)!.body['Denomination'],
+    );
+    lock.close();
+  });
+});
+
+describe('the database file', () => {
+  test('by default lies outside every source folder and out of git', (t) => {
+    const relative = path.relative(ROOT, DEFAULT_DB_PATH);
+    assert.ok(!relative.startsWith('..'), 'inside the checkout');
+    let tracked: string;
+    try {
+      tracked = execFileSync('git', ['ls-files', path.dirname(relative)], {
+        cwd: ROOT,
+        encoding: 'utf8',
+      });
+    } catch {
+      return t.skip('not a git checkout');
+    }
+    assert.equal(tracked, '', 'its folder holds no tracked file');
+    for (const name of ['', '-wal', '-shm'])
+      execFileSync('git', ['check-ignore', '-q', `${relative}${name}`], { cwd: ROOT });
+  });
+
+  const newer = path.join(tmp, 'newer.db');
+  const garbage = path.join(tmp, 'garbage.db');
+  const folder = path.join(tmp, 'a-folder.db');
+  const underFile = path.join(garbage, 'below.db');
+  fs.writeFileSync(garbage, 'these are not the bytes of a database, '.repeat(200));
+  fs.mkdirSync(folder);
+  const cases: [string, string, RegExp][] = [
+    ['a file that is no database', garbage, /not a database/],
+    ['a folder', folder, /directory|unable to open/i],
+    ['a path below a plain file', underFile, /EEXIST|ENOTDIR/],
+    ['a database of a newer schema', newer, /schema version 9/],
+  ];
+
+  test('that cannot be used is named, with the setting that moves it', () => {
+    const db = new Database(newer);
+    db.exec(
+      "CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL); INSERT INTO meta VALUES ('schema_version', '9')",
+    );
+    db.close();
+    for (const [name, file, reason] of cases) {
+      assert.throws(
+        () => openDatabase(file),
+        (error: Error) => {
+          assert.ok(error.message.includes(file), `${name}: ${error.message}`);
+          assert.match(error.message, /SANDBOX_DB/, name);
+          assert.match(error.message, reason, name);
+          return true;
+        },
+      );
+    }
+    assert.equal(fs.readFileSync(garbage, 'utf8').slice(0, 9), 'these are', 'left as it was');
+  });
+
+  test('that cannot be used stops the sandbox with that message', async () => {
+    const { code, err } = await failedStart({ SANDBOX_DB: garbage });
+    assert.equal(code, 1);
+    assert.ok(err.includes(garbage), err);
+    assert.match(err, /SANDBOX_DB/);
+  });
+});

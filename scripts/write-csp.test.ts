@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+
+import { mediaOrigin, narrowPolicy, writePolicy } from './write-csp';
+
+const ROOT = path.resolve(__dirname, '..');
+const SOURCE_PAGE = fs.readFileSync(path.join(ROOT, 'src', 'index.html'), 'utf8');
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'write-csp-test-'));
+after(() => fs.rmSync(tmp, { recursive: true, force: true }));
+
+/** The page's policy as directive name → sources. */
+function directives(page: string): Map<string, string[]> {
+  const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(page)?.[1];
+  assert.ok(policy, 'the page carries a policy');
+  return new Map(
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((d) => d[0])
+      .map(([name, ...sources]) => [name, sources]),
+  );
+}
+
+describe("the page's policy as built", () => {
+  test('allows no source the app does not use', () => {
+    const policy = directives(SOURCE_PAGE);
+    const everything = [...policy.values()].flat();
+    assert.ok(!everything.includes('blob:'), 'no blob: anywhere');
+    assert.ok(!everything.includes("'unsafe-eval'"));
+    assert.ok(!everything.some((s) => /localhost|127\.0\.0\.1|\[::1\]|:\*/.test(s)), 'no loopback');
+    assert.deepEqual(policy.get('connect-src'), ["'self'", 'https:']);
+    assert.deepEqual(policy.get('worker-src'), ["'self'"]);
+    assert.deepEqual(policy.get('object-src'), ["'none'"]);
+    assert.deepEqual(policy.get('script-src'), ["'self'", "'wasm-unsafe-eval'"]);
+  });
+});
+
+describe('narrowing the policy to a deployment', () => {
+  const settings = {
+    apiURL: 'https://tokens.example.com/vt/',
+    apiUrlTwo: 'https://consumer.example.com/',
+    userId: 'ABCDEFGHIJ0123456789',
+  };
+
+  function builtApp(name: string, values: object = settings): string {
+    const www = path.join(tmp, name);
+    fs.mkdirSync(www, { recursive: true });
+    fs.writeFileSync(path.join(www, 'index.html'), SOURCE_PAGE);
+    fs.writeFileSync(path.join(www, 'settings.json'), JSON.stringify(values));
+    fs.writeFileSync(
+      path.join(www, 'ngsw.json'),
+      JSON.stringify({
+        configVersion: 1,
+        hashTable: { '/index.html': 'stale', '/main.js': 'abc' },
+      }),
+    );
+    return www;
+  }
+
+  test('requests go only to the service origins; pictures and clips also to the media hosts', () => {
+    const www = builtApp('narrowed');
+    const policy = writePolicy({
+      wwwDir: www,
+      mediaOrigins: ['https://cdn.example.com', 'https://tokens.example.com/'],
+    });
+    const page = fs.readFileSync(path.join(www, 'index.html'), 'utf8');
+    assert.ok(page.includes(policy));
+    const written = directives(page);
+    const services = ['https://tokens.example.com', 'https://consumer.example.com'];
+    assert.deepEqual(written.get('connect-src'), ["'self'", ...services]);
+    assert.deepEqual(written.get('img-src'), ["'self'", ...services, 'https://cdn.example.com']);
+    assert.deepEqual(written.get('media-src'), written.get('img-src'));
+    for (const [name, sources] of directives(SOURCE_PAGE))
+      if (!['connect-src', 'img-src', 'media-src'].includes(name))
+        assert.deepEqual(written.get(name), sources, `${name} is kept`);
+    assert.equal(
+      page.replace(/content="default-src[^"]*"/, ''),
+      SOURCE_PAGE.replace(/content="default-src[^"]*"/, ''),
+      'nothing else on the page changes',
+    );
+
+    const ngsw = JSON.parse(fs.readFileSync(path.join(www, 'ngsw.json'), 'utf8'));
+    assert.equal(ngsw.hashTable['/index.html'], createHash('sha1').update(page).digest('hex'));
+    assert.equal(ngsw.hashTable['/main.js'], 'abc');
+
+    writePolicy({ wwwDir: www, mediaOrigins: ['https://cdn.example.com'] });
+    assert.equal(
+      fs.readFileSync(path.join(www, 'index.html'), 'utf8'),
+      page,
+      'a second run changes nothing',
+    );
+  });
+
+  test('loopback services are allowed at their exact origin, [::1] included', () => {
+    const www = builtApp('loopback', {
+      ...settings,
+      apiURL: 'http://[::1]:8100/token/',
+      apiUrlTwo: 'http://localhost:8100/consumer/',
+    });
+    const written = directives(fs.readFileSync(path.join(www, 'index.html'), 'utf8'));
+    writePolicy({ wwwDir: www });
+    const narrowed = directives(fs.readFileSync(path.join(www, 'index.html'), 'utf8'));
+    assert.notDeepEqual(narrowed, written);
+    assert.deepEqual(narrowed.get('connect-src'), [
+      "'self'",
+      'http://[::1]:8100',
+      'http://localhost:8100',
+    ]);
+  });
+
+  test('keyword and data: sources stay; scheme-wide and host sources go', () => {
+    assert.equal(
+      narrowPolicy("img-src 'self' data: https: http://localhost:*; script-src 'self' https:", {
+        services: ['https://a.example'],
+        media: [],
+      }),
+      "img-src 'self' data: https://a.example; script-src 'self' https:",
+    );
+  });
+
+  test('settings, media origins or a page it cannot use are refused, by name', () => {
+    const cases: [string, () => unknown, RegExp][] = [
+      [
+        'plain http to another host',
+        () =>
+          writePolicy({
+            wwwDir: builtApp('http', { ...settings, apiUrlTwo: 'http://c.example/' }),
+          }),
+        /"apiUrlTwo" must use https/,
+      ],
+      [
+        'a media origin with a path',
+        () => mediaOrigin('https://cdn.example.com/pictures/'),
+        /no path/,
+      ],
+      ['a media origin over http', () => mediaOrigin('http://cdn.example.com'), /must use https/],
+      [
+        'a page without a policy',
+        () => {
+          const www = builtApp('no-policy');
+          fs.writeFileSync(path.join(www, 'index.html'), '<!doctype html><title>x</title>');
+          return writePolicy({ wwwDir: www });
+        },
+        /no Content-Security-Policy/,
+      ],
+    ];
+    for (const [name, run, message] of cases) assert.throws(run, message, name);
+  });
+
+  test('runs from the command line and says what it wrote', () => {
+    const www = builtApp('command');
+    const out = execFileSync(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        'scripts/write-csp.ts',
+        '--www',
+        www,
+        '--media-origin',
+        'https://cdn.example.com',
+      ],
+      { cwd: ROOT, encoding: 'utf8' },
+    );
+    assert.match(
+      out,
+      /connect-src 'self' https:\/\/tokens\.example\.com https:\/\/consumer\.example\.com;/,
+    );
+    assert.throws(
+      () =>
+        execFileSync(
+          process.execPath,
+          ['--import', 'tsx', 'scripts/write-csp.ts', '--www', path.join(tmp, 'none')],
+          {
+            cwd: ROOT,
+            stdio: 'pipe',
+          },
+        ),
+      (error: { status: number; stderr: Buffer }) =>
+        error.status === 1 && /write-csp: .*settings\.json/.test(String(error.stderr)),
+    );
+  });
+});

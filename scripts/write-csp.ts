@@ -1,0 +1,115 @@
+// Narrows the built page's Content-Security-Policy to the hosts a deployment really uses:
+//   npm run csp -- [--www www] [--settings www/settings.json] [--media-origin https://cdn.example.com]...
+// The policy in src/index.html lets the page reach any https host, because a build does not know
+// its services. This rewrites connect-src, img-src and media-src in www/index.html to the page's own
+// origin, the origins of the two service roots in settings.json and any --media-origin (where the
+// services' picture and video addresses point, when that is elsewhere). Run it after every build
+// and after changing settings.json. The service worker's hash of index.html is brought up to date,
+// or it would refuse the changed page.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { checkSettings, rootProblem } from '../src/app/services/service-settings';
+
+const META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)("\s*\/?>)/i;
+const NARROWED = ['connect-src', 'img-src', 'media-src'];
+
+export interface Origins {
+  /** Origins of the service roots: requests, pictures and clips. */
+  readonly services: readonly string[];
+  /** Further origins of pictures and clips only. */
+  readonly media: readonly string[];
+}
+
+/**
+ * The policy with connect-src, img-src and media-src narrowed to 'self' and the given origins.
+ * Their keyword sources ('self', 'none') and data:/blob: sources stay; scheme-wide (https:) and
+ * host sources are replaced. Every other directive is kept as it is.
+ */
+export function narrowPolicy(policy: string, origins: Origins): string {
+  const unique = (list: readonly string[]) => [...new Set(list)];
+  return policy
+    .split(';')
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .map((directive) => {
+      const [name, ...sources] = directive.split(/\s+/);
+      if (!NARROWED.includes(name.toLowerCase())) return directive;
+      const kept = sources.filter((s) => s.startsWith("'") || /^(?:data|blob):$/i.test(s));
+      const hosts =
+        name === 'connect-src' ? origins.services : [...origins.services, ...origins.media];
+      return [name, ...unique(["'self'", ...kept, ...hosts])].join(' ');
+    })
+    .join('; ');
+}
+
+/** The origin of a picture or clip host given on the command line; throws when it is not one. */
+export function mediaOrigin(value: string): string {
+  const problem = rootProblem(value.endsWith('/') ? value : `${value}/`);
+  if (problem) throw new Error(`--media-origin ${value} ${problem}`);
+  const url = new URL(value);
+  if (url.pathname !== '/')
+    throw new Error(`--media-origin ${value}: give an origin, with no path`);
+  return url.origin;
+}
+
+/** Writes the narrowed policy into `wwwDir`/index.html (and its hash into ngsw.json); returns it. */
+export function writePolicy(options: {
+  wwwDir: string;
+  settingsFile?: string;
+  mediaOrigins?: readonly string[];
+}): string {
+  const settingsFile = options.settingsFile ?? join(options.wwwDir, 'settings.json');
+  const check = checkSettings(JSON.parse(readFileSync(settingsFile, 'utf8')), settingsFile);
+  if (!check.ok) throw new Error(check.problem);
+  const origins: Origins = {
+    services: [new URL(check.settings.apiURL).origin, new URL(check.settings.apiUrlTwo).origin],
+    media: (options.mediaOrigins ?? []).map(mediaOrigin),
+  };
+
+  const indexFile = join(options.wwwDir, 'index.html');
+  const page = readFileSync(indexFile, 'utf8');
+  const found = META.exec(page);
+  if (!found) throw new Error(`${indexFile} holds no Content-Security-Policy meta tag`);
+  const policy = narrowPolicy(found[2], origins);
+  const written = page.replace(
+    META,
+    (_all, start: string, _old, end: string) => start + policy + end,
+  );
+  writeFileSync(indexFile, written);
+
+  const ngswFile = join(options.wwwDir, 'ngsw.json');
+  if (existsSync(ngswFile)) {
+    const ngsw = JSON.parse(readFileSync(ngswFile, 'utf8')) as {
+      hashTable?: Record<string, string>;
+    };
+    if (ngsw.hashTable && '/index.html' in ngsw.hashTable) {
+      ngsw.hashTable['/index.html'] = createHash('sha1').update(written).digest('hex');
+      writeFileSync(ngswFile, `${JSON.stringify(ngsw, null, 2)}\n`);
+    }
+  }
+  return policy;
+}
+
+if (require.main === module) {
+  try {
+    const { values } = parseArgs({
+      options: {
+        www: { type: 'string', default: 'www' },
+        settings: { type: 'string' },
+        'media-origin': { type: 'string', multiple: true, default: [] },
+      },
+    });
+    const policy = writePolicy({
+      wwwDir: values.www,
+      settingsFile: values.settings,
+      mediaOrigins: values['media-origin'],
+    });
+    console.log(`${join(values.www, 'index.html')}: ${policy}`);
+  } catch (error) {
+    console.error(`write-csp: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
+}

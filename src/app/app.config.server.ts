@@ -1,0 +1,45 @@
+import { DOCUMENT } from '@angular/common';
+import {
+  ApplicationConfig,
+  importProvidersFrom,
+  inject,
+  mergeApplicationConfig,
+  provideAppInitializer,
+} from '@angular/core';
+import { BEFORE_APP_SERIALIZED } from '@angular/platform-server';
+import { Router } from '@angular/router';
+import { provideServerRendering, withRoutes } from '@angular/ssr';
+import { IonicServerModule } from '@ionic/angular-server';
+
+import { appConfig } from './app.config';
+import { serverRoutes } from './app.routes.server';
+import { drawAsRunning, ionicRendered } from './drawn-at-build';
+
+const serverOnly: ApplicationConfig = {
+  providers: [
+    provideServerRendering(withRoutes(serverRoutes)),
+    // Ionic's elements rendered into the page with their styles, so it shows styled before any script.
+    importProvidersFrom(IonicServerModule),
+    {
+      provide: BEFORE_APP_SERIALIZED,
+      multi: true,
+      useFactory: (doc: Document) => () =>
+        ionicRendered(doc)
+          .then(() => drawAsRunning(doc))
+          .catch((error: unknown) => console.error('The page could not be finished', error)),
+      deps: [DOCUMENT],
+    },
+    provideAppInitializer(() => {
+      // At build time the empty path renders the frame alone: that page becomes index.html, which
+      // starts the app at whatever path it is opened with. The app itself redirects it as before.
+      const router = inject(Router);
+      router.resetConfig(
+        router.config.map((route) =>
+          route.path === '' ? { path: '', pathMatch: 'full', children: [] } : route,
+        ),
+      );
+    }),
+  ],
+};
+
+export const serverConfig = mergeApplicationConfig(appConfig, serverOnly);

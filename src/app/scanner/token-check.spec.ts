@@ -1,0 +1,71 @@
+import { Subject, firstValueFrom, of, throwError } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { TOKEN_CHECK_LIMIT_MS, checkToken, isUnreadableFailure } from './token-check';
+
+describe('checkToken', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('passes a reply on as it came', async () => {
+    const reply = { Status: 200 };
+    expect(await firstValueFrom(checkToken(of(reply)))).toEqual({ ok: true, reply });
+  });
+
+  it.each([
+    ['the failure without detail', { message: 'An error occurred:' }, false],
+    ['a transport failure', { message: 'An error occurred:', detail: 'Failed to fetch' }, false],
+    [
+      "Chromium's JSON parser",
+      { message: 'An error occurred:', detail: `Unexpected token '<', "<html>" is not valid JSON` },
+      true,
+    ],
+    [
+      "Firefox's JSON parser",
+      { message: 'An error occurred:', detail: 'JSON.parse: unexpected character at line 1' },
+      true,
+    ],
+    ["Safari's JSON parser", { detail: "JSON Parse error: Unrecognized token '<'" }, true],
+    ['a failure that names its kind', { kind: 'unreadable', detail: 'x' }, true],
+    ['a kind that overrides the detail', { kind: 'transport', detail: 'bad JSON' }, false],
+    ['a value that is not an object', 'JSON', false],
+    ['nothing', undefined, false],
+  ])('%s: unreadable %s', async (_name, failure, unreadable) => {
+    expect(isUnreadableFailure(failure)).toBe(unreadable);
+    expect(await firstValueFrom(checkToken(throwError(() => failure)))).toEqual(
+      unreadable ? { ok: false, unreadable: true } : { ok: false },
+    );
+  });
+
+  it('gives a check up as failed once the limit has passed without a reply, and logs it', async () => {
+    vi.useFakeTimers();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reply = new Subject<unknown>();
+    const results: unknown[] = [];
+    checkToken(reply).subscribe((result) => results.push(result));
+
+    await vi.advanceTimersByTimeAsync(TOKEN_CHECK_LIMIT_MS - 1);
+    expect(results).toEqual([]);
+    expect(error).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(results).toEqual([{ ok: false }]);
+    expect(error).toHaveBeenCalledWith('Token check: no reply after 30 s, given up');
+    // The request itself is dropped: a reply after that changes nothing.
+    expect(reply.observed).toBe(false);
+  });
+
+  it('the limit is thirty seconds, and a reply just in time counts', async () => {
+    vi.useFakeTimers();
+    expect(TOKEN_CHECK_LIMIT_MS).toBe(30_000);
+    const reply = new Subject<unknown>();
+    const results: unknown[] = [];
+    checkToken(reply).subscribe((result) => results.push(result));
+    await vi.advanceTimersByTimeAsync(TOKEN_CHECK_LIMIT_MS - 1);
+    reply.next({ Status: 200 });
+    reply.complete();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(results).toEqual([{ ok: true, reply: { Status: 200 } }]);
+  });
+});

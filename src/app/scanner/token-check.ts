@@ -1,0 +1,65 @@
+import { Observable, catchError, map, of } from 'rxjs';
+
+import { TokenCheckResult } from './verification';
+
+/**
+ * How long a token check may go without a reply. The check's indicator takes all input, so a
+ * reply that never comes would lock the whole app; after this long the check counts as failed.
+ */
+export const TOKEN_CHECK_LIMIT_MS = 30_000;
+
+/**
+ * Whether a failure value says that a reply came but could not be read as JSON. A failure that
+ * names its kind is taken at its word; one that does not is known by its detail, which for such a
+ * reply is the JSON parser's own message (every browser's names JSON).
+ */
+export function isUnreadableFailure(failure: unknown): boolean {
+  if (typeof failure !== 'object' || failure === null) return false;
+  const { kind, detail } = failure as { kind?: unknown; detail?: unknown };
+  if (kind !== undefined) return kind === 'unreadable';
+  return typeof detail === 'string' && /\bJSON\b/i.test(detail);
+}
+
+/**
+ * Ends a check that has had no reply within the limit as a failure, and drops its request. Written
+ * with a plain timer, not RxJS's `timeout`: that operator brings RxJS's scheduler, which the
+ * bundler would put on the start path of the whole app for this one screen.
+ */
+function withinLimit(check: Observable<TokenCheckResult>): Observable<TokenCheckResult> {
+  return new Observable<TokenCheckResult>((subscriber) => {
+    const timer = setTimeout(() => {
+      request.unsubscribe();
+      console.error(`Token check: no reply after ${TOKEN_CHECK_LIMIT_MS / 1000} s, given up`);
+      subscriber.next({ ok: false });
+      subscriber.complete();
+    }, TOKEN_CHECK_LIMIT_MS);
+    const request = check.subscribe({
+      next: (result) => {
+        clearTimeout(timer);
+        subscriber.next(result);
+      },
+      complete: () => subscriber.complete(),
+    });
+    return () => {
+      clearTimeout(timer);
+      request.unsubscribe();
+    };
+  });
+}
+
+/**
+ * One token check as the scanner takes it: the reply, or a failure, which the client has already
+ * logged. A check still without a reply after the limit is given up, logged here, as a failure.
+ */
+export function checkToken(request: Observable<unknown>): Observable<TokenCheckResult> {
+  return withinLimit(
+    request.pipe(
+      map((reply): TokenCheckResult => ({ ok: true, reply })),
+      catchError((failure: unknown) =>
+        of<TokenCheckResult>(
+          isUnreadableFailure(failure) ? { ok: false, unreadable: true } : { ok: false },
+        ),
+      ),
+    ),
+  );
+}

@@ -1,0 +1,58 @@
+import { alert, checkmark, close, help } from 'ionicons/icons';
+
+import { TokenCheckResult, VerificationOutcome } from './verification';
+
+type Row = VerificationOutcome['row'];
+
+/** What the service said of a token, for the rows that show a result dialog. */
+export type Verdict = 'confirmed' | 'redeemed' | 'refused' | 'unknown';
+
+/** Why a check told nothing of the token (rows 1 to 3), as the user is told it. */
+export type CheckProblem = 'unreachable' | 'unreadable' | 'refused';
+
+/** How a verdict shows in its result dialog: the colour is never alone, the icon has a name. */
+export interface VerdictLook {
+  /** The icon's text alternative. */
+  readonly label: string;
+  /** The icon (an SVG data address). */
+  readonly icon: string;
+  /** The theme colour behind the icon. */
+  readonly tone: 'success' | 'danger' | 'warning' | 'medium';
+}
+
+export const VERDICT_LOOKS: Readonly<Record<Verdict, VerdictLook>> = {
+  confirmed: { label: 'Confirmed', icon: checkmark, tone: 'success' },
+  redeemed: { label: 'Already redeemed', icon: close, tone: 'danger' },
+  refused: { label: 'Not accepted', icon: alert, tone: 'warning' },
+  unknown: { label: 'Token not known', icon: help, tone: 'medium' },
+};
+
+export const PROBLEM_NOTICES: Readonly<Record<CheckProblem, string>> = {
+  unreachable: 'The token service could not be reached.',
+  unreadable: 'The answer of the token service could not be read.',
+  refused: 'The token service did not accept this app. Check the service settings.',
+};
+
+const VERDICTS: Partial<Record<Row, Verdict>> = {
+  4: 'unknown',
+  5: 'confirmed',
+  6: 'redeemed',
+  7: 'refused',
+};
+
+/** The verdict of a row that shows a result dialog (4 to 7); none for the others. */
+export function verdictOf(row: Row): Verdict | undefined {
+  return VERDICTS[row];
+}
+
+/**
+ * What went wrong in a row that tells nothing of the token (1 to 3): a failed request is either
+ * no reply at all or a reply that could not be read; a reply that is not an object could not be
+ * read either; a refused caller means the service did not accept the app. None for the others.
+ */
+export function checkProblem(result: TokenCheckResult, row: Row): CheckProblem | undefined {
+  if (row === 1) return !result.ok && result.unreadable ? 'unreadable' : 'unreachable';
+  if (row === 2) return 'unreadable';
+  if (row === 3) return 'refused';
+  return undefined;
+}

@@ -1,0 +1,77 @@
+import { isSameId } from '../services/loose-compare';
+import { ScannedToken, tokenLines } from './scanned-token';
+
+/** The visit at a glance. */
+export interface VisitSummary {
+  /** Tokens confirmed, each counted once however often it was scanned. */
+  readonly confirmed: number;
+  /** The sum of the denominations of the "Value Token" tokens, in rupees. */
+  readonly rupees: number;
+  /** The sum of the denominations of the "Zentaro" tokens, in points. */
+  readonly points: number;
+  /** For each entry of the list: whether its `TokenKey` was confirmed earlier in the visit. */
+  readonly repeats: readonly boolean[];
+}
+
+/** A denomination as a number: a number, or a text that reads as one; anything else is none. */
+export function denominationValue(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : undefined;
+}
+
+function hasKey(token: ScannedToken): boolean {
+  return typeof token.TokenKey === 'string' || typeof token.TokenKey === 'number';
+}
+
+/**
+ * Counts and totals of the confirmed tokens. A token confirmed again (the same `TokenKey`) is a
+ * repeat: it stays listed, but is neither counted nor added a second time, since a token is worth
+ * its value once. An entry without a key is a token of its own. A denomination that is not a
+ * number adds nothing.
+ */
+export function visitSummary(tokens: readonly ScannedToken[]): VisitSummary {
+  let confirmed = 0;
+  let rupees = 0;
+  let points = 0;
+  const repeats = tokens.map((token, index) => {
+    const repeat =
+      hasKey(token) && tokens.slice(0, index).some((t) => isSameId(t.TokenKey, token.TokenKey));
+    if (repeat) return true;
+    confirmed++;
+    const value = denominationValue(token.Denomination) ?? 0;
+    if (token.TokenType === 'Value Token') rupees += value;
+    else if (token.TokenType === 'Zentaro') points += value;
+    return false;
+  });
+  return { confirmed, rupees, points, repeats };
+}
+
+/** An amount as painters in India write it: grouped the Indian way, at most two decimals. */
+export function amountText(value: number): string {
+  return value.toLocaleString('en-IN', { maximumFractionDigits: 2 });
+}
+
+/** The lines of the glance above the list. */
+export function summaryLines(summary: VisitSummary): string[] {
+  return [
+    `Tokens confirmed: ${summary.confirmed}`,
+    `Value Tokens: \u20B9 ${amountText(summary.rupees)}`,
+    `Zentaro: ${amountText(summary.points)} Points`,
+  ];
+}
+
+/** The mark of an entry whose token was confirmed earlier in the visit. */
+export const REPEAT_MARK = 'Scanned before';
+
+/** The visit's list as plain text: one line per token, its key and then its lines. */
+export function sharedText(tokens: readonly ScannedToken[]): string {
+  const { repeats } = visitSummary(tokens);
+  return tokens
+    .map((token, index) => {
+      const { key, lines } = tokenLines(token);
+      return [key, ...lines, ...(repeats[index] ? [REPEAT_MARK] : [])].join(' | ');
+    })
+    .join('\n');
+}
