@@ -16,7 +16,12 @@ import {
 import { SCAN_OPTIONS, type Symbology } from '../../src/app/platform/barcode-scanner';
 import { FrameDecoder, loadDecoder } from '../../src/app/platform/barcode-scanner-decoder';
 import { DECODE_INTERVAL_MS, openScannerView } from '../../src/app/platform/barcode-scanner-view';
-import { readPicture, scanArea } from '../../src/app/platform/scan-area';
+import {
+  CAPTURE_SIZE,
+  cameraConstraints,
+  readPicture,
+  scanArea,
+} from '../../src/app/platform/scan-area';
 import { PHONE_CAMERA, PHONE_VIEW } from './phone';
 
 export interface Decoded {
@@ -160,22 +165,29 @@ async function decodeImage(url: string, repeat = 1): Promise<Compared> {
   }
 }
 
-/** A 640×480 camera frame with a label on it; only the scan frame's part of it is decoded. */
+/**
+ * A camera frame of the capture size the camera view asks for, with a label on it; only the scan
+ * area is decoded. The scene is the one of a 640×480 frame (the label 230 picture pixels wide, 110
+ * when small, blurred by 1.2 pixels) scaled to the frame's height, so the label keeps its size
+ * against the scan area.
+ */
 export function labelFrame(symbol: RawSymbol, variant: Variant): HTMLCanvasElement {
   const frame = document.createElement('canvas');
-  frame.width = 640;
-  frame.height = 480;
+  frame.width = CAPTURE_SIZE.width;
+  frame.height = CAPTURE_SIZE.height;
+  const zoom = CAPTURE_SIZE.height / 480;
   const g = frame.getContext('2d')!;
   const dark =
     variant === 'low-contrast' ? '#6e6e6e' : variant === 'inverted' ? '#f0f0f0' : '#141414';
   const light =
     variant === 'low-contrast' ? '#a0a0a0' : variant === 'inverted' ? '#141414' : '#f5f5f5';
   g.fillStyle = '#8a8a8a';
-  g.fillRect(0, 0, 640, 480);
+  g.fillRect(0, 0, frame.width, frame.height);
   g.save();
-  g.translate(320, 240);
+  g.translate(frame.width / 2, frame.height / 2);
+  g.scale(zoom, zoom);
   if (variant === 'rotated') g.rotate((12 * Math.PI) / 180);
-  if (variant === 'blurred') g.filter = 'blur(1.2px)';
+  if (variant === 'blurred') g.filter = `blur(${1.2 * zoom}px)`;
   const target = variant === 'small' ? 110 : 230;
   if ('pixs' in symbol) {
     const module = Math.max(1, Math.floor(target / (symbol.pixx + 4)));
@@ -210,15 +222,11 @@ export function labelFrame(symbol: RawSymbol, variant: Variant): HTMLCanvasEleme
   return frame;
 }
 
-/** A label's 640×480 camera frame, its scan frame read by both decoders. */
+/** A label's camera frame, its scan area read by both decoders. */
 async function decodeLabel(symbol: RawSymbol, variant: Variant, repeat = 1): Promise<Compared> {
   const frame = labelFrame(symbol, variant);
   // A landscape camera filling a landscape view: the frame is 0.6 of the picture's height.
-  const { source } = scanArea(
-    { width: 640, height: 480 },
-    { width: 640, height: 480 },
-    SCAN_OPTIONS.detectorSize,
-  );
+  const { source } = scanArea(CAPTURE_SIZE, CAPTURE_SIZE, SCAN_OPTIONS.detectorSize);
   return compare(frame, source, repeat);
 }
 
@@ -428,11 +436,7 @@ async function peerTimeToFirstDecode(): Promise<{ ms: number; text: string | nul
   const started = performance.now();
   const stream = await navigator.mediaDevices.getUserMedia({
     audio: false,
-    video: {
-      facingMode: { ideal: 'environment' },
-      width: { ideal: 1920 },
-      height: { ideal: 1920 },
-    },
+    video: cameraConstraints(),
   });
   const video = document.createElement('video');
   video.muted = true;

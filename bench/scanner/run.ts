@@ -3,7 +3,7 @@
 // browser by esbuild), each fed the same canvas pixels (the scan area of each camera frame as the
 // camera view computes it), on
 //  1. the generated hard set: 13 symbologies, each upright, rotated, blurred, low-contrast, small
-//     and inverted, on 640×480 camera frames;
+//     and inverted, on camera frames of the capture size the camera view asks for;
 //  2. long Code 128 and ITF labels held at 0.6 of an upright phone's view width;
 //  3. camera frames without a code;
 //  4. the photographs in ../shared/barcode-samples (read in place, never copied; the
@@ -35,6 +35,7 @@ import { chromiumPath } from '../../e2e/support/chromium';
 import { OUT_DIR } from '../support/build.mjs';
 import { writeSummary } from '../support/summary.mjs';
 import { DECODE_INTERVAL_MS } from '../../src/app/platform/barcode-scanner-view';
+import { CAPTURE_SIZE } from '../../src/app/platform/scan-area';
 import type { Compared, Decoded, EmptyScene, LongCondition, RawSymbol, Variant } from './page';
 import { PHONE_CAMERA, PHONE_VIEW } from './phone';
 
@@ -591,7 +592,7 @@ async function main(): Promise<void> {
     );
     print();
     print(
-      '### Generated hard set, by symbology (6 variants each, 640×480 frames, the scan area decoded)',
+      `### Generated hard set, by symbology (6 variants each, ${CAPTURE_SIZE.width}×${CAPTURE_SIZE.height} frames, the scan area decoded)`,
     );
     print();
     print(
