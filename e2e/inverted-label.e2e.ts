@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, chromium, devices, expect, test } from '@playwright/test';
 
 import { fakeCameraArgs, labelClip, type LabelSymbology } from './fixtures/scanner/label-clip';
 import { chromiumLaunch } from './support/chromium';
@@ -17,20 +17,31 @@ const LABELS: { symbology: LabelSymbology; name: string }[] = [
 ];
 
 for (const { symbology, name } of LABELS) {
-  test.describe(`an inverted ${name} label of a valid token`, () => {
+  test(`an inverted ${name} label of a valid token is read, checked and shown in the result dialog`, async ({
+    baseURL,
+  }) => {
     const clip = labelClip(`inverted-${symbology}`, {
       code: { symbology, text: 'VT8K2M4Q9X' },
       inverted: true,
     });
-    test.use({ launchOptions: chromiumLaunch(...fakeCameraArgs(clip)) });
-
-    test('is read, checked and shown in the result dialog', async ({ page }) => {
+    // The fake camera's clip is chosen when the browser starts: a browser of its own.
+    const browser = await chromium.launch(chromiumLaunch(...fakeCameraArgs(clip)));
+    try {
+      const context = await browser.newContext({
+        ...devices['Pixel 7'],
+        viewport: { width: 390, height: 844 },
+        baseURL,
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
       await openScannerFromDashboard(page);
       const alert = page.locator('ion-alert');
       await expect(alert.locator('.alert-title')).toHaveText('Result', { timeout: 15_000 });
       await expect(alert.locator('.alert-sub-title')).toHaveText('VT8K2M4Q9X');
       await expect(alert.locator('.alert-message')).toHaveText(VALID);
-    });
+    } finally {
+      await browser.close();
+    }
   });
 }
 
