@@ -82,6 +82,17 @@ const SCREENS: readonly Screen[] = [
     },
   },
   {
+    name: 'camera-view',
+    scope: '[role="dialog"][aria-label="Barcode scanner"]',
+    open: async (page) => {
+      // A reader that never finds a code: the camera view stays up.
+      await scriptCamera(page, []);
+      await page.goto('/scanner');
+      await expect(page.getByRole('dialog', { name: 'Barcode scanner' })).toBeVisible();
+      await page.waitForTimeout(800);
+    },
+  },
+  {
     name: 'scanner-result',
     scope: 'ion-alert',
     open: async (page) => {

@@ -28,6 +28,22 @@ describe('columnsFor', () => {
     expect(columnsFor(width)).toBe(columns);
     if (width >= 90) expect(columnWidth(width, columns)).toBeGreaterThanOrEqual(90);
   });
+
+  it.each([
+    [366, 180, 2],
+    [362, 180, 1],
+    [296, 180, 1],
+    [366, 135, 2],
+    [369, 45, 4],
+  ])(
+    '%i px hold as many columns of at least %i px (large text) as fit: %i',
+    (width, least, columns) => {
+      expect(columnsFor(width, least)).toBe(columns);
+      expect(columnWidth(width, columns)).toBeGreaterThanOrEqual(
+        Math.min(width, Math.max(90, least)),
+      );
+    },
+  );
 });
 
 describe('layoutRows', () => {

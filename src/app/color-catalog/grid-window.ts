@@ -9,9 +9,12 @@ export const GAP = 3;
 /** A chip's least height (kept in step with the styles): above 72 px, so the colour shows above its texts. */
 export const MIN_CHIP = 88;
 
-/** How many columns fit across `width` pixels. */
-export function columnsFor(width: number): number {
-  return Math.max(1, Math.floor((width + GAP) / (MIN_COLUMN + GAP)));
+/**
+ * How many columns of at least `least` pixels fit across `width` pixels. `least` is MIN_COLUMN at
+ * the normal text size and grows with the phone's text size, so that large texts get wide chips.
+ */
+export function columnsFor(width: number, least = MIN_COLUMN): number {
+  return Math.max(1, Math.floor((width + GAP) / (Math.max(MIN_COLUMN, least) + GAP)));
 }
 
 /** The width of one column when `columns` share `width`. */

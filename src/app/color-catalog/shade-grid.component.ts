@@ -13,6 +13,7 @@ import { IonContent } from '@ionic/angular/standalone';
 
 import {
   MIN_CHIP,
+  MIN_COLUMN,
   Measured,
   RowRange,
   columnWidth,
@@ -71,6 +72,8 @@ export class ShadeGridComponent {
   private scroller: HTMLElement | null = null;
 
   private readonly width = signal(0);
+  /** The phone's text size against the normal 16 px: columns widen with it. */
+  private readonly textScale = signal(1);
   private readonly band = signal<ViewBand>(
     { top: 0, height: (typeof window !== 'undefined' && window.innerHeight) || 800 },
     { equal: (a, b) => a.top === b.top && a.height === b.height },
@@ -84,7 +87,9 @@ export class ShadeGridComponent {
   /** Bumped whenever a drawn chip turns out taller or shorter than the layout assumed. */
   private readonly measured = signal(0);
 
-  private readonly columns = computed(() => columnsFor(this.width()));
+  private readonly columns = computed(() =>
+    columnsFor(this.width(), MIN_COLUMN * this.textScale()),
+  );
   private readonly chipWidth = computed(() => columnWidth(this.width(), this.columns()));
 
   protected readonly layout = computed(() => {
@@ -121,8 +126,10 @@ export class ShadeGridComponent {
         : new ResizeObserver(() => {
             const width = this.host.clientWidth;
             if (width > 0) this.width.set(width);
+            this.readTextScale();
             this.readBand();
           });
+    this.readTextScale();
     resize?.observe(this.host);
 
     void this.content
@@ -172,6 +179,12 @@ export class ShadeGridComponent {
       if (height !== assumed) changed = true;
     }
     if (changed) this.measured.update((n) => n + 1);
+  }
+
+  private readTextScale(): void {
+    const root = this.host.ownerDocument?.documentElement;
+    const size = root ? parseFloat(getComputedStyle(root).fontSize) : NaN;
+    this.textScale.set(size > 0 ? size / 16 : 1);
   }
 
   /** Where the viewport stands over the grid. */

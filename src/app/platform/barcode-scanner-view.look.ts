@@ -83,10 +83,11 @@ const STYLES = `
   color: var(--bsv-on-button); font: inherit; font-size: 1rem; font-weight: 600; cursor: pointer; }
 .bsv-send { flex: none; padding: 0 1.25rem; }
 @media (max-height: 32rem) {
-  .bsv-panel { flex-direction: row; align-items: flex-end; padding-top: 0.5rem; }
+  .bsv-panel { flex-direction: row; align-items: flex-end; padding-top: 0.25rem;
+    padding-bottom: calc(env(safe-area-inset-bottom, 0px) + 0.5rem); }
   .bsv-zoom { flex: 1; }
   .bsv-type { flex: 1; }
-  .bsv-type label { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); }
+  .bsv-type label { margin-bottom: 0.25rem; }
   .bsv-status { top: calc(var(--bsv-y) + 0.5rem); }
   .bsv-hint { display: none; }
 }

@@ -25,7 +25,10 @@ export interface ScanOptions {
   readonly sound: boolean;
   /** A vibration on success. */
   readonly vibration: boolean;
-  /** The side of the square scan area, relative to the shorter side of the camera view (0 to 1). */
+  /**
+   * The size of the scan area, relative to the camera view (0 to 1): its height relative to the
+   * view's shorter side; it spans most of the view's width, so that a long bar code fits across.
+   */
   readonly detectorSize: number;
   /** Whether the camera picture is rotated. */
   readonly rotateCamera: boolean;

@@ -92,17 +92,36 @@ describe('decodeSizes', () => {
         { width: 399, height: 266 },
       ],
     ],
+    // Read whole, then stretched to twice its width for thin bars, within the budget.
     [
-      'a part within the budget, as it is',
+      'a part within the budget',
       { width: 640, height: 400 },
-      [{ width: 640, height: 400 }],
+      [
+        { width: 640, height: 400 },
+        { width: 1280, height: 234 },
+      ],
+    ],
+    [
+      'a 640 × 480 picture sideways',
+      { width: 576, height: 288 },
+      [
+        { width: 576, height: 288 },
+        { width: 1152, height: 260 },
+      ],
     ],
     // The upright phone's part: the full width kept, the height squeezed into the budget.
     ['upright phone', { width: 798.48, height: 532.32 }, [{ width: 798, height: 376 }]],
     // Sideways: squeezed as far as square codes allow, then both sides scaled alike.
     ['sideways phone', { width: 1728, height: 532.32 }, [{ width: 1274, height: 235 }]],
     ['a long thin part', { width: 2000, height: 100 }, [{ width: 1280, height: 64 }]],
-    ['a tall part', { width: 400, height: 1000 }, [{ width: 400, height: 750 }]],
+    [
+      'a tall part',
+      { width: 400, height: 1000 },
+      [
+        { width: 400, height: 750 },
+        { width: 800, height: 375 },
+      ],
+    ],
   ])('%s: %o → %o', (_, part, sizes) => {
     expect(decodeSizes(part)).toEqual(sizes);
   });
@@ -113,10 +132,12 @@ describe('decodeSizes', () => {
     { width: 3840, height: 2160 },
     { width: 5000, height: 400 },
     { width: 700, height: 3000 },
-  ])('never reads more than the budget, nor squeezes past square codes: %o', (part) => {
-    const [size] = decodeSizes(part);
-    expect(size.width).toBeLessThanOrEqual(DECODE_MAX_WIDTH);
-    expect(size.width * size.height).toBeLessThanOrEqual(DECODE_MAX_PIXELS * 1.01);
+  ])('never reads more than the budget, nor squeezes square codes too far: %o', (part) => {
+    const [size, ...more] = decodeSizes(part);
+    for (const each of [size, ...more]) {
+      expect(each.width).toBeLessThanOrEqual(DECODE_MAX_WIDTH);
+      expect(each.width * each.height).toBeLessThanOrEqual(DECODE_MAX_PIXELS * 1.01);
+    }
     const ratio = size.height / part.height / (size.width / part.width);
     expect(ratio).toBeGreaterThanOrEqual(DECODE_MIN_RATIO - 0.01);
     expect(ratio).toBeLessThanOrEqual(1.01);

@@ -86,9 +86,9 @@ export const DECODE_SMALL_SIDE = 360;
 
 /**
  * The sizes at which a part of the picture is read, in turn until one finds a code: scaled down to
- * fit DECODE_MAX_WIDTH and DECODE_MAX_PIXELS; and a small part (from a low-resolution camera) also
- * at twice its size, which lets the reader find the thin bars of a long Code 128 or Code 93 that
- * span less than two pixels each.
+ * fit DECODE_MAX_WIDTH and DECODE_MAX_PIXELS; and a part from a low-resolution camera also at twice
+ * its size (a small one) or twice its width, which lets the reader find the thin bars of a long
+ * Code 128 or Code 93 that span less than two pixels each.
  */
 export function decodeSizes(part: Size): Size[] {
   const { width, height } = part;
@@ -107,7 +107,12 @@ export function decodeSizes(part: Size): Size[] {
     scaleX = Math.sqrt(DECODE_MAX_PIXELS / (width * height * DECODE_MIN_RATIO));
     scaleY = scaleX * DECODE_MIN_RATIO;
   }
-  return [{ width: Math.round(width * scaleX), height: Math.round(height * scaleY) }];
+  const first = { width: Math.round(width * scaleX), height: Math.round(height * scaleY) };
+  if (scaleX < 1 || width * 2 > DECODE_MAX_WIDTH) return [first];
+  // Read whole, the bars of a long label may still be too thin: a second reading stretches them to
+  // twice their width, the height kept within the budget (the bars run up and down).
+  const height2 = Math.min(first.height, Math.floor(DECODE_MAX_PIXELS / (width * 2)));
+  return [first, { width: Math.round(width * 2), height: height2 }];
 }
 
 /** Reads the codes in the part `from` of a picture, drawing it on `canvas` at each decode size. */
