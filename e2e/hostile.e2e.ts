@@ -40,7 +40,18 @@ const STYLE_COLOURS = [
   `red; background-image: url(https://${EVIL}/swatch.png)`,
   `url(https://${EVIL}/bare.png)`,
 ];
-const ROUTE_IDS = ['../../dashboard', 'x?y#z', '%2E%2E', 'a;b=c(x)', '/'];
+const ROUTE_IDS = ['../../dashboard', 'x?y#z', '%2E%2E', 'a;b=c(x)', '/', "Sun! 'Gold' (2) *new*"];
+
+/** A query value as sent: every character but letters, digits and `- . _ ~` percent-encoded. */
+const SENT_ENCODED = /^(?:[A-Za-z0-9._~-]|%[0-9A-F]{2})*$/;
+
+/** The raw value of `key` in the query of `url`, as it went over the wire. */
+const sentValue = (url: URL, key: string) =>
+  url.search
+    .slice(1)
+    .split('&')
+    .find((pair) => pair.startsWith(key + '='))
+    ?.slice(key.length + 1);
 
 const envelope = (Table: unknown[], extra: Record<string, unknown> = {}) => ({
   UserValid: { ValidUserYN: 'Y' },
@@ -163,13 +174,16 @@ test.describe('hostile replies', () => {
     ];
     const listAsked: string[] = [];
     const detailsAsked: string[] = [];
+    const sent: string[] = [];
     await serve(page, CONSUMER, 'GetProdCatg', envelope(categories));
     await serve(page, CONSUMER, 'GetProdList', (url) => {
       listAsked.push(url.searchParams.get('product_catg')!);
+      sent.push(sentValue(url, 'product_catg')!);
       return envelope(products);
     });
     await serve(page, CONSUMER, 'GetProdDtls', (url) => {
       detailsAsked.push(url.searchParams.get('product_id')!);
+      sent.push(sentValue(url, 'product_id')!);
       return envelope(details);
     });
 
@@ -222,6 +236,9 @@ test.describe('hostile replies', () => {
       await expect(list.locator('.product h3')).toHaveCount(products.length);
     }
     expect(detailsAsked).toEqual(ROUTE_IDS);
+    // Sub-delimiters such as ! ' ( ) * travel encoded too, so no service can read them otherwise.
+    expect(sent.filter((value) => !SENT_ENCODED.test(value))).toEqual([]);
+    expect(sent.map(decodeURIComponent)).toEqual([...listAsked, ...detailsAsked]);
 
     // A tap on a picture whose address is a script runs nothing either.
     await list.locator('.product').first().locator('.picture').click();

@@ -307,11 +307,31 @@ test.describe('a QR label of a valid token', () => {
         null,
         1,
       ],
+      [
+        '3: UserValid without ValidUserYN',
+        json({ ...ok, ...token, Status: 200, UserValid: {} }),
+        null,
+        1,
+      ],
+      [
+        '3: ValidUserYN in lower case',
+        json({ ...ok, ...token, Status: 200, UserValid: { ValidUserYN: 'y' } }),
+        null,
+        1,
+      ],
       ['4: no record', json({ ...ok, Status: 200, noOfRecord: '' }), 'the msg', 1],
+      [
+        '4: no noOfRecord',
+        json({ ...ok, ...token, Status: 200, noOfRecord: undefined }),
+        'the msg',
+        1,
+      ],
       ['5: confirmed', json({ ...ok, ...token, Status: '200' }), 'the Message', 2],
       ['6: used', json({ ...ok, ...token, Status: 400, usedToken: '1' }), 'the msg', 2],
+      ['6: used, as "01"', json({ ...ok, ...token, Status: 400, usedToken: '01' }), 'the msg', 2],
       ['7: expired', json({ ...ok, ...token, Status: 400, usedToken: 0 }), 'the Message', 2],
       ['8: other Status', json({ ...ok, ...token, Status: 201 }), null, 2],
+      ['8: Status " 200"', json({ ...ok, ...token, Status: ' 200' }), null, 2],
     ];
     for (const [name, reply, message, listed] of rows) {
       await test.step(`row ${name}`, async () => {

@@ -147,13 +147,22 @@ test.describe('video list', () => {
   }) => {
     await scriptList(page, { noOfRecord: 4, ds: { Table: entries } });
     await page.goto('/video-list');
+    const players = () =>
+      cards(page).evaluateAll((all) => all.map((card) => card.querySelector('video') !== null));
     await row(page, 3).click();
     await expect(page.locator('video')).toHaveCount(2);
     await expect(cards(page).nth(2).locator('video')).toBeVisible();
     await expect(cards(page).nth(3).locator('video')).toBeVisible();
     await expect(cards(page).locator('img.thumbnail')).toHaveCount(2);
+    // Another entry in between, so that each of the two taps shows its own effect.
+    await row(page, 0).click();
+    await expect.poll(players).toEqual([true, false, false, false]);
     await row(page, 2).click();
-    await expect(page.locator('video')).toHaveCount(2);
+    await expect.poll(players).toEqual([false, false, true, true]);
+    await row(page, 0).click();
+    await expect.poll(players).toEqual([true, false, false, false]);
+    await row(page, 3).click();
+    await expect.poll(players).toEqual([false, false, true, true]);
   });
 
   test('loops: at its end the video starts again', async ({ page }) => {

@@ -17,7 +17,10 @@ export const SPLASH_WAIT_MS = 3000;
       display: flex;
       align-items: center;
       justify-content: center;
+      box-sizing: border-box;
       height: 100%;
+      padding: 0 16px;
+      text-align: center;
     }
     h1 {
       margin: 0;
