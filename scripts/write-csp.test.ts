@@ -47,16 +47,23 @@ describe('narrowing the policy to a deployment', () => {
     userId: 'ABCDEFGHIJ0123456789',
   };
 
+  /** A build as Angular lays it out: the page, its client-only copy and a screen drawn at build time. */
+  const PAGES = ['index.html', 'index.csr.html', 'dashboard/index.html'];
+
   function builtApp(name: string, values: object = settings): string {
     const www = path.join(tmp, name);
-    fs.mkdirSync(www, { recursive: true });
-    fs.writeFileSync(path.join(www, 'index.html'), SOURCE_PAGE);
+    fs.mkdirSync(path.join(www, 'dashboard'), { recursive: true });
+    for (const page of PAGES) fs.writeFileSync(path.join(www, page), SOURCE_PAGE);
+    fs.writeFileSync(path.join(www, 'dashboard', 'notes.html'), '<p>no policy here</p>');
     fs.writeFileSync(path.join(www, 'settings.json'), JSON.stringify(values));
     fs.writeFileSync(
       path.join(www, 'ngsw.json'),
       JSON.stringify({
         configVersion: 1,
-        hashTable: { '/index.html': 'stale', '/main.js': 'abc' },
+        hashTable: Object.fromEntries([
+          ...PAGES.map((p) => [`/${p}`, 'stale']),
+          ['/main.js', 'abc'],
+        ]),
       }),
     );
     return www;
@@ -85,8 +92,16 @@ describe('narrowing the policy to a deployment', () => {
     );
 
     const ngsw = JSON.parse(fs.readFileSync(path.join(www, 'ngsw.json'), 'utf8'));
-    assert.equal(ngsw.hashTable['/index.html'], createHash('sha1').update(page).digest('hex'));
+    for (const other of PAGES) {
+      const text = fs.readFileSync(path.join(www, other), 'utf8');
+      assert.equal(text, page, `${other} carries the same policy`);
+      assert.equal(ngsw.hashTable[`/${other}`], createHash('sha1').update(text).digest('hex'));
+    }
     assert.equal(ngsw.hashTable['/main.js'], 'abc');
+    assert.equal(
+      fs.readFileSync(path.join(www, 'dashboard', 'notes.html'), 'utf8'),
+      '<p>no policy here</p>',
+    );
 
     writePolicy({ wwwDir: www, mediaOrigins: ['https://cdn.example.com'] });
     assert.equal(

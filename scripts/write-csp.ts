@@ -1,14 +1,15 @@
 // Narrows the built page's Content-Security-Policy to the hosts a deployment really uses:
 //   npm run csp -- [--www www] [--settings www/settings.json] [--media-origin https://cdn.example.com]...
 // The policy in src/index.html lets the page reach any https host, because a build does not know
-// its services. This rewrites connect-src, img-src and media-src in www/index.html to the page's own
-// origin, the origins of the two service roots in settings.json and any --media-origin (where the
-// services' picture and video addresses point, when that is elsewhere). Run it after every build
-// and after changing settings.json. The service worker's hash of index.html is brought up to date,
-// or it would refuse the changed page.
+// its services. This rewrites connect-src, img-src and media-src in every page of the build
+// (index.html, index.csr.html and the screens drawn at build time) to the page's own origin, the
+// origins of the two service roots in settings.json and any --media-origin (where the services'
+// picture and video addresses point, when that is elsewhere). Run it after every build and after
+// changing settings.json. The service worker's hashes of the pages are brought up to date, or it
+// would refuse the changed pages.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { checkSettings, rootProblem } from '../src/app/services/service-settings';
@@ -55,7 +56,19 @@ export function mediaOrigin(value: string): string {
   return url.origin;
 }
 
-/** Writes the narrowed policy into `wwwDir`/index.html (and its hash into ngsw.json); returns it. */
+/** The HTML files below `dir`, as paths. */
+function pages(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return pages(path);
+    return entry.name.endsWith('.html') ? [path] : [];
+  });
+}
+
+/**
+ * Writes the narrowed policy into every page of `wwwDir` that carries one, and their hashes into
+ * ngsw.json; returns the policy of index.html.
+ */
 export function writePolicy(options: {
   wwwDir: string;
   settingsFile?: string;
@@ -70,27 +83,35 @@ export function writePolicy(options: {
   };
 
   const indexFile = join(options.wwwDir, 'index.html');
-  const page = readFileSync(indexFile, 'utf8');
-  const found = META.exec(page);
-  if (!found) throw new Error(`${indexFile} holds no Content-Security-Policy meta tag`);
-  const policy = narrowPolicy(found[2], origins);
-  const written = page.replace(
-    META,
-    (_all, start: string, _old, end: string) => start + policy + end,
-  );
-  writeFileSync(indexFile, written);
+  if (!existsSync(indexFile) || !META.test(readFileSync(indexFile, 'utf8')))
+    throw new Error(`${indexFile} holds no Content-Security-Policy meta tag`);
+  const hashes: Record<string, string> = {};
+  let indexPolicy = '';
+  for (const file of pages(options.wwwDir)) {
+    const page = readFileSync(file, 'utf8');
+    const found = META.exec(page);
+    if (!found) continue;
+    const policy = narrowPolicy(found[2], origins);
+    if (file === indexFile) indexPolicy = policy;
+    const written = page.replace(
+      META,
+      (_all, start: string, _old, end: string) => start + policy + end,
+    );
+    writeFileSync(file, written);
+    const url = `/${relative(options.wwwDir, file).split(sep).join('/')}`;
+    hashes[url] = createHash('sha1').update(written).digest('hex');
+  }
 
   const ngswFile = join(options.wwwDir, 'ngsw.json');
   if (existsSync(ngswFile)) {
     const ngsw = JSON.parse(readFileSync(ngswFile, 'utf8')) as {
       hashTable?: Record<string, string>;
     };
-    if (ngsw.hashTable && '/index.html' in ngsw.hashTable) {
-      ngsw.hashTable['/index.html'] = createHash('sha1').update(written).digest('hex');
-      writeFileSync(ngswFile, `${JSON.stringify(ngsw, null, 2)}\n`);
-    }
+    const table = ngsw.hashTable ?? {};
+    for (const [url, hash] of Object.entries(hashes)) if (url in table) table[url] = hash;
+    writeFileSync(ngswFile, `${JSON.stringify(ngsw, null, 2)}\n`);
   }
-  return policy;
+  return indexPolicy;
 }
 
 if (require.main === module) {
@@ -107,7 +128,7 @@ if (require.main === module) {
       settingsFile: values.settings,
       mediaOrigins: values['media-origin'],
     });
-    console.log(`${join(values.www, 'index.html')}: ${policy}`);
+    console.log(`${values.www}: ${policy}`);
   } catch (error) {
     console.error(`write-csp: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);

@@ -191,19 +191,20 @@ describe('the camera view', () => {
 
   it('guides the user further when the camera has read nothing for a while', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fakeCameras({});
+    const scan = openScannerView(SCAN_OPTIONS);
     try {
-      fakeCameras({});
-      const scan = openScannerView(SCAN_OPTIONS);
       await vi.advanceTimersByTimeAsync(50);
       const hint = document.querySelector<HTMLElement>('.bsv-hint')!;
       expect(hint.hidden).toBe(true);
       await vi.advanceTimersByTimeAsync(HINT_DELAY_MS);
       expect(hint.hidden).toBe(false);
       expect(hint.textContent).toMatch(/farther back.*type the code/);
-      button('Close scanner').click();
-      expect(await scan).toBeNull();
     } finally {
+      // Closing steps back in the history, which the page's own clock must carry out.
       vi.useRealTimers();
     }
+    button('Close scanner').click();
+    expect(await scan).toBeNull();
   });
 });
