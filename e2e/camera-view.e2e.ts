@@ -163,6 +163,29 @@ test.describe('a typed code', () => {
   });
 });
 
+test.describe('a typed code without a camera', () => {
+  test('the message says why the camera is missing, and the code can still be typed', async ({
+    page,
+  }) => {
+    // A computer without a camera: the browser finds none to open.
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = async () => {
+        throw new DOMException('Requested device not found', 'NotFoundError');
+      };
+    });
+    const checks = tokenChecks(page);
+    await page.goto('/scanner');
+    await expect(cameraView(page).getByRole('alert').getByRole('heading')).toHaveText(
+      'No camera found',
+    );
+    await cameraView(page).getByRole('textbox', { name: 'Type the code' }).fill('VT8K2M4Q9X');
+    await cameraView(page).getByRole('button', { name: 'Check' }).click();
+    await expectValidResult(page, 'VT8K2M4Q9X');
+    expect(checks).toEqual(['VT8K2M4Q9X']);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
 test.describe('the back action while the camera is open', () => {
   test('closes only the camera: the scanner screen stays with its list', async ({ page }) => {
     await scriptCamera(page, ['VT8K2M4Q9X']);

@@ -193,7 +193,8 @@ test.describe('the app takes the drawn page over', () => {
     );
     await page.goto('/dashboard');
     await expect(page.locator('app-root')).toHaveCount(2);
-    await page.locator('.tile', { hasText: 'Shade Cards' }).click();
+    // A painter taps where the tile is drawn: its texts are no longer the document's own by now.
+    await page.locator('app-root[ng-server-context] .tile[href="/color-shades"]').click();
     await page.waitForTimeout(300);
     await expect(page).toHaveURL(/\/dashboard$/);
     release();

@@ -29,6 +29,11 @@ if (drawn) {
   live.style.visibility = 'hidden';
   drawn.before(live);
 
+  // Until it goes, the drawn page is only a picture of the app: assistive technology, and anything
+  // that looks for a text on the page, finds each text once, in the app.
+  drawn.setAttribute('aria-hidden', 'true');
+  showTextsAsPictures(drawn);
+
   // The drawn page's links would reload the page; the app follows them once it shows.
   drawn.addEventListener(
     'click',
@@ -91,6 +96,23 @@ async function firstScreenDrawn(root: HTMLElement, router: Router): Promise<void
     await Promise.all(elements.map((el) => el.componentOnReady()));
     if (!root.querySelector('.ion-page-invisible')) return;
     await nextFrame();
+  }
+}
+
+/**
+ * Moves every text of `root` into generated content (see `.drawn-text` in styles.scss): it looks
+ * and lays out the same, but it is no longer text of the document.
+ */
+function showTextsAsPictures(root: HTMLElement): void {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const texts: Text[] = [];
+  while (walker.nextNode()) texts.push(walker.currentNode as Text);
+  for (const text of texts) {
+    if (!text.data.trim() || text.parentElement?.closest('style, script')) continue;
+    const shown = document.createElement('span');
+    shown.className = 'drawn-text';
+    shown.dataset['text'] = text.data;
+    text.replaceWith(shown);
   }
 }
 

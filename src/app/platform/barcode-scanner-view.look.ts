@@ -91,7 +91,7 @@ const STYLES = `
   .bsv-status { top: calc(var(--bsv-y) + 0.5rem); }
   .bsv-hint { display: none; }
 }
-.bsv-failed .bsv-frame, .bsv-failed .bsv-status, .bsv-failed .bsv-hint, .bsv-failed .bsv-panel { display: none; }
+.bsv-failed .bsv-frame, .bsv-failed .bsv-status, .bsv-failed .bsv-hint { display: none; }
 .bsv-problem { position: absolute; left: 1.5rem; right: 1.5rem; top: 50%; transform: translateY(-50%);
   max-width: 26rem; margin: 0 auto; padding: 1.5rem; border-radius: 12px; background: var(--bsv-card); color: var(--bsv-on-card);
   box-shadow: 0 8px 32px rgba(0, 0, 0, 0.5); }
