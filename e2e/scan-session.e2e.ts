@@ -273,8 +273,10 @@ test.describe('every verdict has its own look', () => {
   });
 
   test('the No Internet notice keeps its look', async ({ page, context }) => {
-    await scriptCamera(page, ['VT8K2M4Q9X']);
-    await openWithoutScan(page);
+    await scriptCamera(page, ['VT8K2M4Q9X', 'VT3N7P1R6D']);
+    await page.goto('/scanner');
+    await expect(alert(page).locator('.alert-title')).toHaveText('Result', { timeout: 15_000 });
+    await choose(page, 'Cancel');
     await context.setOffline(true);
     await screen(page).getByRole('button', { name: 'Scan Again' }).click();
     await expect(alert(page).locator('.alert-sub-title')).toHaveText('No Internet');

@@ -1,20 +1,25 @@
-// Scanner benchmark, in one run in one Chromium page: the app's web decoding path and, as a peer,
-// the plain-JavaScript ZXing port (@zxing/library, bundled for the browser by esbuild), each fed the
-// same canvas pixels (the scan frame's part of the picture, at the camera view's decode scales), on
-//  1. labels of all 13 symbologies generated here, each upright, rotated, blurred, low-contrast,
-//     small and inverted, on 640×480 camera frames of which only the scan frame is decoded,
-//  2. the photographs in ../shared/barcode-samples (read in place, never copied; the
-//     `falsepositives` sets must decode to nothing),
-//  3. and, for the app alone, the time from opening the camera view to the first decoded code, on
-//     Chromium's fake camera.
-// Prints markdown tables, also kept in bench/.out/scanner.md, and leaves the summary of the
-// benchmarks in bench/.out/scanner.json.
+// Scanner benchmark (bench/README.md, "Scanner"), in one run in one Chromium page: the app's web
+// decoding path and, as a peer, the plain-JavaScript ZXing port (@zxing/library, bundled for the
+// browser by esbuild), each fed the same canvas pixels (the scan area of each camera frame as the
+// camera view computes it), on
+//  1. the generated hard set: 13 symbologies, each upright, rotated, blurred, low-contrast, small
+//     and inverted, on camera frames of the capture size the camera view asks for;
+//  2. long Code 128 and ITF labels held at 0.6 of an upright phone's view width;
+//  3. camera frames without a code;
+//  4. the photographs in ../shared/barcode-samples (read in place, never copied; the
+//     `falsepositives` sets must decode to nothing);
+//  5. and the time from opening the camera view to the first decoded code, on Chromium's fake
+//     camera.
+// Prints markdown tables (every figure beside its goal), also kept in bench/.out/scanner.md, and
+// leaves the summary in bench/.out/scanner.json.
 //
 // Usage: node --import tsx bench/scanner/run.ts   (or npm run bench -- scanner)
-//   WWW_DIR=build (its assets/zxing/zxing_reader.wasm is served), BARCODE_SAMPLES=dir, CHROMIUM_PATH=..., SCANNER_BENCH_REPEAT (readings of each label frame per
-//   decoder, median kept; default 3), SCANNER_BENCH_PHOTO_REPEAT (default 1), BENCH_VERBOSE=1 (list
-//   misses), BENCH_FRAMES=dir (save the label frames as PNG), SCANNER_BENCH_PEER_WARNINGS=1 (let
-//   the peer's console warnings through, each one then sent over the DevTools connection).
+//   WWW_DIR=build (its assets/zxing/zxing_reader.wasm is served), BARCODE_SAMPLES=dir,
+//   SCANNER_BENCH_REPEAT (readings of each camera frame per decoder, median kept; default 3),
+//   SCANNER_BENCH_PHOTO_REPEAT (default 1), SCANNER_BENCH_PHOTOS=0 (no photographs),
+//   BENCH_VERBOSE=1 (list misses), BENCH_FRAMES=dir (save the generated frames as PNG),
+//   SCANNER_BENCH_PEER_WARNINGS=1 (let the peer's console warnings through, each one then sent
+//   over the DevTools connection).
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -29,7 +34,10 @@ import { retailText } from '../../src/app/platform/barcode-scanner-decoder';
 import { chromiumPath } from '../../e2e/support/chromium';
 import { OUT_DIR } from '../support/build.mjs';
 import { writeSummary } from '../support/summary.mjs';
-import type { Compared, Decoded, RawSymbol, Variant } from './page';
+import { DECODE_INTERVAL_MS } from '../../src/app/platform/barcode-scanner-view';
+import { CAPTURE_SIZE } from '../../src/app/platform/scan-area';
+import type { Compared, Decoded, EmptyScene, LongCondition, RawSymbol, Variant } from './page';
+import { PHONE_CAMERA, PHONE_VIEW } from './phone';
 
 const root = resolve(import.meta.dirname, '../..');
 const samplesDir = resolve(
@@ -90,14 +98,18 @@ interface Tally {
   wrong: number;
   total: number;
   times: number[];
+  /** Times of the pictures it read right, and of the others. */
+  hit: number[];
+  miss: number[];
 }
 type Both = { ours: Tally; peer: Tally };
-const tally = (): Tally => ({ read: 0, wrong: 0, total: 0, times: [] });
+const tally = (): Tally => ({ read: 0, wrong: 0, total: 0, times: [], hit: [], miss: [] });
 const both = (): Both => ({ ours: tally(), peer: tally() });
 
 function count(into: Tally, decoded: Decoded, ok: boolean): void {
   into.total++;
   into.times.push(decoded.ms);
+  (ok ? into.hit : into.miss).push(decoded.ms);
   if (ok) into.read++;
   else if (decoded.texts.length > 0) into.wrong++;
 }
@@ -157,6 +169,38 @@ const SAMPLE_NAMES: Record<string, string> = {
 };
 const VARIANTS: Variant[] = ['upright', 'rotated', 'blurred', 'low-contrast', 'small', 'inverted'];
 
+/** The long bar codes: each symbology at each length, held in each way. */
+const LONG_SYMBOLOGIES: [string, string][] = [
+  ['Code 128', 'code128'],
+  ['ITF', 'interleaved2of5'],
+];
+const LONG_LENGTHS = [12, 16, 20, 24];
+const LONG_CONDITIONS: LongCondition[] = [
+  'square',
+  'tilted',
+  'blurred',
+  'noisy',
+  'tilted, blurred, noisy',
+];
+const EMPTY_SCENES: EmptyScene[] = ['table', 'printed label', 'stripes of a tin'];
+const EMPTY_EACH = 4;
+const OPENINGS = 6;
+const PHONE_CAMERA_SIZE = `${PHONE_CAMERA.width}×${PHONE_CAMERA.height}`;
+const PHONE_VIEW_SIZE = `${PHONE_VIEW.width}×${PHONE_VIEW.height}`;
+const DECODE_INTERVAL = DECODE_INTERVAL_MS;
+
+/** A label text of this length: digits for ITF, capitals and digits (as tokens are) for Code 128. */
+function longText(bcid: string, length: number, seed: number): string {
+  const alphabet = bcid === 'code128' ? 'ABCDEFGHJKLMNPQRSTUVWXYZ0123456789' : '0123456789';
+  let state = seed * 7919;
+  let text = '';
+  for (let i = 0; i < length; i++) {
+    state = (state * 1103515245 + 12345) % 2 ** 31;
+    text += alphabet[state % alphabet.length];
+  }
+  return text;
+}
+
 function rawSymbol(bcid: string, text: string): RawSymbol {
   const options = bcid === 'code93' ? { includecheck: true } : {};
   const [symbol] = bwipjs.raw(bcid, text, options) as unknown as Record<string, unknown>[];
@@ -191,9 +235,11 @@ async function main(): Promise<void> {
     logLevel: 'silent',
   });
   const script = bundle.outputFiles[0].text;
-  const peerVersion = JSON.parse(
-    readFileSync(join(root, 'node_modules/@zxing/library/package.json'), 'utf8'),
-  ).version as string;
+  const versionOf = (name: string) =>
+    JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8'))
+      .version as string;
+  const peerVersion = versionOf('@zxing/library');
+  const ourVersion = versionOf('zxing-wasm');
 
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -243,12 +289,23 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => 'decodeImage' in window);
     const peerWarnings = process.env['SCANNER_BENCH_PEER_WARNINGS'] === '1';
     await page.evaluate((keep) => (window as any).keepPeerWarnings(keep), peerWarnings);
+    const saveFrame = (name: string, url: string) => {
+      if (!process.env['BENCH_FRAMES']) return;
+      mkdirSync(process.env['BENCH_FRAMES'], { recursive: true });
+      writeFileSync(
+        join(process.env['BENCH_FRAMES'], `${name}.png`),
+        Buffer.from(url.split(',')[1], 'base64'),
+      );
+    };
 
     // Time to first decode first: the first opening also loads and compiles the decoder, as a
     // painter's first scan does.
-    const openings: { ms: number; text: string | null }[] = [];
-    for (let i = 0; i < 6; i++)
-      openings.push(await page.evaluate(() => (window as any).timeToFirstDecode()));
+    type Opening = { ms: number; text: string | null };
+    const openings: { ours: Opening[]; peer: Opening[] } = { ours: [], peer: [] };
+    for (let i = 0; i < OPENINGS; i++)
+      openings.ours.push(await page.evaluate(() => (window as any).timeToFirstDecode()));
+    for (let i = 0; i < OPENINGS; i++)
+      openings.peer.push(await page.evaluate(() => (window as any).peerTimeToFirstDecode()));
     const kind: string = await page.evaluate(() => (window as any).decoderKind());
 
     const symbols = LABELS.map(([, bcid, text]) => rawSymbol(bcid, text));
@@ -260,6 +317,10 @@ async function main(): Promise<void> {
           variant,
         ] as const);
     }
+
+    // Decode times of camera frames, by what the frame holds.
+    const withCode = both();
+    const withoutCode = both();
 
     // 1. Generated labels on camera frames.
     const labelRows: { name: string; both: Both; missed: { ours: Variant[]; peer: Variant[] } }[] =
@@ -277,28 +338,89 @@ async function main(): Promise<void> {
         for (const who of ['ours', 'peer'] as const) {
           const decoded = result[who];
           const ok = decoded.texts.includes(expected);
-          for (const into of [row.both[who], labels[who], byVariant.get(variant)![who]])
+          for (const into of [
+            row.both[who],
+            labels[who],
+            byVariant.get(variant)![who],
+            withCode[who],
+          ])
             count(into, decoded, ok);
           if (!ok) row.missed[who].push(variant);
           if (process.env['BENCH_VERBOSE'] && !ok)
             console.log(`missed (${who}): ${name} ${variant} ${JSON.stringify(decoded.texts)}`);
         }
-        if (process.env['BENCH_FRAMES']) {
-          const url: string = await page.evaluate(([s, v]) => (window as any).labelFrameUrl(s, v), [
+        saveFrame(
+          `${bcid}-${variant}`,
+          await page.evaluate(([s, v]) => (window as any).labelFrameUrl(s, v), [
             symbols[i],
             variant,
-          ] as const);
-          mkdirSync(process.env['BENCH_FRAMES'], { recursive: true });
-          writeFileSync(
-            join(process.env['BENCH_FRAMES'], `${bcid}-${variant}.png`),
-            Buffer.from(url.split(',')[1], 'base64'),
+          ] as const),
+        );
+      }
+    }
+
+    // 2. Long bar codes held at 0.6 of the view's width.
+    const long = both();
+    const longRows = new Map<string, Both>();
+    const longMissed: { ours: string[]; peer: string[] } = { ours: [], peer: [] };
+    let seed = 1;
+    for (const [name, bcid] of LONG_SYMBOLOGIES) {
+      for (const length of LONG_LENGTHS) {
+        const text = longText(bcid, length, seed);
+        const symbol = rawSymbol(bcid, text);
+        if (!('sbs' in symbol)) throw new Error(`${bcid} is not a bar code`);
+        for (const condition of LONG_CONDITIONS) {
+          seed++;
+          const result: Compared = await page.evaluate(
+            ([b, c, s, n]) => (window as any).decodeLong(b, c, s, n),
+            [symbol.sbs, condition, seed, REPEAT] as const,
           );
+          const key = `${name}|${condition}`;
+          const row = longRows.get(key) ?? both();
+          longRows.set(key, row);
+          for (const who of ['ours', 'peer'] as const) {
+            const ok = result[who].texts.includes(text);
+            for (const into of [row[who], long[who], withCode[who]]) count(into, result[who], ok);
+            if (!ok) longMissed[who].push(`${name} ${length} ${condition}`);
+            if (process.env['BENCH_VERBOSE'] && !ok)
+              console.log(
+                `missed (${who}): ${name} "${text}" ${condition} ${JSON.stringify(result[who].texts)}`,
+              );
+          }
+          if (process.env['BENCH_FRAMES'])
+            saveFrame(
+              `long-${bcid}-${length}-${condition.replaceAll(/\W+/g, '-')}`,
+              await page.evaluate(([b, c, s]) => (window as any).longFrameUrl(b, c, s), [
+                symbol.sbs,
+                condition,
+                seed,
+              ] as const),
+            );
         }
       }
     }
 
-    // 2. Photographs.
+    // 3. Camera frames without a code.
+    const empty = both();
+    for (const scene of EMPTY_SCENES) {
+      for (let i = 0; i < EMPTY_EACH; i++) {
+        seed++;
+        const result: Compared = await page.evaluate(
+          ([sc, s, n]) => (window as any).decodeEmpty(sc, s, n),
+          [scene, seed, REPEAT] as const,
+        );
+        for (const who of ['ours', 'peer'] as const) {
+          const ok = result[who].texts.length === 0;
+          for (const into of [empty[who], withoutCode[who]]) count(into, result[who], ok);
+          if (process.env['BENCH_VERBOSE'] && !ok)
+            console.log(`read (${who}) in a frame without a code: ${scene} ${result[who].texts}`);
+        }
+      }
+    }
+
+    // 4. Photographs.
     const sets = readdirSync(samplesDir)
+      .filter((name) => process.env['SCANNER_BENCH_PHOTOS'] !== '0')
       .filter((name) => statSync(join(samplesDir, name)).isDirectory())
       .sort();
     const bySymbology = new Map<string, Both>();
@@ -344,57 +466,133 @@ async function main(): Promise<void> {
     // The report.
     const rate = (t: Tally) => pct(t.read, t.total);
     const readOf = (t: Tally) => `${t.read}/${t.total}`;
-    const speed = (t: Tally) => [
-      ms(median(t.times)),
-      ms(mean(t.times)),
-      ms(quantile(t.times, 0.95)),
-    ];
     const ourName = `ours (${kind === 'zxing' ? 'ZXing-C++ WASM' : 'BarcodeDetector'})`;
-    const versions = `Chromium ${browser.version()}; ours: ${kind === 'zxing' ? 'barcode-detector ponyfill over zxing-wasm' : "the browser's BarcodeDetector"}; ${PEER}: @zxing/library ${peerVersion}`;
+    const versions = `Chromium ${browser.version()}; ours: ${kind === 'zxing' ? `zxing-wasm ${ourVersion}` : "the browser's BarcodeDetector"}; ${PEER}: @zxing/library ${peerVersion}`;
+    const inverted = byVariant.get('inverted')!;
+    const codesRead = (b: Both, who: 'ours' | 'peer') => b[who].total - b[who].read;
+    const firstOurs = openings.ours[0].ms;
+    const warmOurs = median(openings.ours.slice(1).map((o) => o.ms));
+    const firstPeer = openings.peer[0].ms;
+    const warmPeer = median(openings.peer.slice(1).map((o) => o.ms));
+    const allRead = [...openings.ours, ...openings.peer].every((o) => o.text === 'VT8K2M4Q9X');
+
+    interface Goal {
+      figure: string;
+      ours: string;
+      peer: string;
+      goal: string;
+      pass: boolean;
+      value: number;
+      unit: string;
+    }
+    const rateGoal = (figure: string, b: Both, least: number): Goal => ({
+      figure,
+      ours: `${rate(b.ours)} (${readOf(b.ours)})`,
+      peer: `${rate(b.peer)} (${readOf(b.peer)})`,
+      goal: `≥ ${least} %`,
+      pass: b.ours.read >= (least / 100) * b.ours.total,
+      value: round1((100 * b.ours.read) / b.ours.total),
+      unit: '%',
+    });
+    const msGoal = (figure: string, ours: number, peer: number, most: number): Goal => ({
+      figure,
+      ours: `${ms(ours)} ms`,
+      peer: `${ms(peer)} ms`,
+      goal: `≤ ${most} ms`,
+      pass: ours <= most,
+      value: round1(ours),
+      unit: 'ms',
+    });
+    const goals: Goal[] = [
+      rateGoal('generated hard set, 13 symbologies × 6 variants', labels, 90),
+      {
+        figure: 'inverted labels (light on dark)',
+        ours: readOf(inverted.ours),
+        peer: readOf(inverted.peer),
+        goal: '≥ 12 of 13',
+        pass: inverted.ours.read >= 12,
+        value: inverted.ours.read,
+        unit: 'of 13',
+      },
+      rateGoal('photographs, 13 symbologies', photos, 92),
+      {
+        figure: 'codes read in the false-positive photographs and camera frames without a code',
+        ours: String(codesRead(nothing, 'ours') + codesRead(empty, 'ours')),
+        peer: String(codesRead(nothing, 'peer') + codesRead(empty, 'peer')),
+        goal: 'none',
+        pass: codesRead(nothing, 'ours') + codesRead(empty, 'ours') === 0,
+        value: codesRead(nothing, 'ours') + codesRead(empty, 'ours'),
+        unit: 'codes',
+      },
+      rateGoal(
+        'long bar codes (Code 128, ITF; 12 to 24 characters) at 0.6 of the view width',
+        long,
+        95,
+      ),
+      msGoal(
+        'decode per camera frame with a code (median)',
+        median(withCode.ours.times),
+        median(withCode.peer.times),
+        15,
+      ),
+      msGoal(
+        'opening to first decode, first opening (loads the decoder)',
+        firstOurs,
+        firstPeer,
+        300,
+      ),
+      msGoal(`opening to first decode, next ${OPENINGS - 1} (median)`, warmOurs, warmPeer, 300),
+    ];
+
     print('## Scanner decoding benchmark');
     print();
     print(
-      `Both decoders in the same headless Chromium page (main thread), one after the other on the same canvas: the scan frame's part of each picture, ` +
-        `scaled to at most 720 px a side and, under 360 px, read again at 2× when nothing was found (as the camera view reads). ` +
-        `${PEER}: MultiFormatReader, the 13 formats and TRY_HARDER as hints, RGBLuminanceSource + HybridBinarizer over the canvas luminance. ` +
-        `Times include reading the canvas pixels. Label frames: median of ${REPEAT} readings each; photographs: ${PHOTO_REPEAT} reading(s). ` +
+      `Both decoders in the same headless Chromium page (main thread), one after the other on the same canvas: the scan area of each camera frame as the camera view computes it ` +
+        `(scan-area.ts: its geometry and decode scales), or each photograph whole. ` +
+        `${PEER}: MultiFormatReader with the 13 formats and TRY_HARDER as hints (as its users set it up for a continuous scan), RGBLuminanceSource + HybridBinarizer over the canvas luminance. ` +
+        `Times include reading the canvas pixels. Camera frames: median of ${REPEAT} readings each; photographs: ${PHOTO_REPEAT} reading(s). ` +
         `The peer's console warnings (one for each of its readers that finds nothing) are ${peerWarnings ? 'kept' : 'silenced while it reads'}. ${versions}.`,
     );
     print();
-    print('### Overall');
+    print('### Goals');
     print();
-    const overallRow = (set: string, who: 'ours' | 'peer', t: Tally) => [
-      set,
+    print(
+      table(
+        ['figure', ourName, PEER, 'goal', 'met'],
+        goals.map((g) => [g.figure, g.ours, g.peer, g.goal, g.pass ? 'met' : '**missed**']),
+      ),
+    );
+    if (!allRead) print('\n**Some openings read nothing or something else.**');
+    print();
+    print('### Decode time per camera frame');
+    print();
+    print(
+      'Frames with a code: the generated hard set and the long bar codes; frames without one: ' +
+        `${EMPTY_SCENES.join(', ')} (${EMPTY_EACH} frames each, 1080×1920, the scan area read). Never one median over both.`,
+    );
+    print();
+    const timeRow = (frames: string, who: 'ours' | 'peer', values: number[]) => [
+      frames,
       who === 'ours' ? ourName : PEER,
-      readOf(t),
-      rate(t),
-      t.wrong,
-      ...speed(t),
+      values.length,
+      ms(median(values)),
+      ms(quantile(values, 0.95)),
     ];
     print(
       table(
-        ['set', 'decoder', 'read', 'rate', 'wrong', 'median ms', 'mean ms', 'p95 ms'],
-        [
-          overallRow('generated labels, 640×480 frames', 'ours', labels.ours),
-          overallRow('generated labels, 640×480 frames', 'peer', labels.peer),
-          overallRow('photographs, 13 symbologies', 'ours', photos.ours),
-          overallRow('photographs, 13 symbologies', 'peer', photos.peer),
-          overallRow('false positives (read = nothing found)', 'ours', nothing.ours),
-          overallRow('false positives (read = nothing found)', 'peer', nothing.peer),
-        ],
+        ['frames', 'decoder', 'frames', 'median ms', 'p95 ms'],
+        (['ours', 'peer'] as const).flatMap((who) => [
+          timeRow('with a code', who, withCode[who].times),
+          timeRow('with a code, read', who, withCode[who].hit),
+          timeRow('with a code, not read', who, withCode[who].miss),
+          timeRow('without a code', who, withoutCode[who].times),
+        ]),
         [1],
       ),
     );
     print();
-    const frameMs = { ours: median(labels.ours.times), peer: median(labels.peer.times) };
     print(
-      `Decode time per 640×480 frame (median): ours ${ms(frameMs.ours)} ms, ${PEER} ${ms(frameMs.peer)} ms ` +
-        `(${(frameMs.peer / frameMs.ours).toFixed(1)}×); at the mean, ours keeps up with ${Math.floor(1000 / mean(labels.ours.times))} frames/s, ` +
-        `${PEER} with ${Math.floor(1000 / mean(labels.peer.times))} frames/s (the camera view reads at most 10 a second).`,
-    );
-    print();
-    print(
-      '### Generated labels, by symbology (6 variants each, 640×480 frames, the 288×288 scan frame decoded)',
+      `### Generated hard set, by symbology (6 variants each, ${CAPTURE_SIZE.width}×${CAPTURE_SIZE.height} frames, the scan area decoded)`,
     );
     print();
     print(
@@ -432,7 +630,7 @@ async function main(): Promise<void> {
       ),
     );
     print();
-    print('### Generated labels, by variant (13 symbologies each)');
+    print('### Generated hard set, by variant (13 symbologies each)');
     print();
     print(
       table(
@@ -456,6 +654,35 @@ async function main(): Promise<void> {
         ]),
       ),
     );
+    print();
+    print(
+      `### Long bar codes at 0.6 of the view's width (upright phone: ${PHONE_CAMERA_SIZE} camera, ${PHONE_VIEW_SIZE} view; ${LONG_LENGTHS.join(', ')} characters each)`,
+    );
+    print();
+    print(
+      table(
+        ['symbology', 'held', 'ours read', 'ours median ms', `${PEER} read`, `${PEER} median ms`],
+        [
+          ...[...longRows].map(([key, b]) => [
+            ...key.split('|'),
+            readOf(b.ours),
+            ms(median(b.ours.times)),
+            readOf(b.peer),
+            ms(median(b.peer.times)),
+          ]),
+          [
+            '**all**',
+            '',
+            readOf(long.ours),
+            ms(median(long.ours.times)),
+            readOf(long.peer),
+            ms(median(long.peer.times)),
+          ],
+        ],
+        [1],
+      ),
+    );
+    if (longMissed.ours.length) print(`\nOurs missed: ${longMissed.ours.join('; ')}.`);
     print();
     print(`### Photographs, by symbology (${samplesDir}, each picture read whole)`);
     print();
@@ -491,27 +718,31 @@ async function main(): Promise<void> {
           ),
           photoRow('**all 13 symbologies**', photos),
           photoRow('false positives (read = nothing found; wrong = a code "found")', nothing),
+          photoRow('camera frames without a code (read = nothing found)', empty),
         ],
       ),
     );
     print();
+    print('### Opening to first decode (Chromium fake camera playing a QR label, 720×1280)');
+    print();
     print(
-      '### Camera view opening to first decode (ours; Chromium fake camera playing a QR label)',
+      `Ours: the app's camera view, from openScannerView until it resolves with the code. ${PEER}, which has no camera view: the camera opened with the same request and its scan area read every ${DECODE_INTERVAL} ms until a code is found (its code is already loaded).`,
     );
     print();
-    const warm = openings.slice(1).map((o) => o.ms);
-    const allRead = openings.every((o) => o.text === 'VT8K2M4Q9X');
+    const range = (list: Opening[]) => {
+      const warm = list.slice(1).map((o) => o.ms);
+      return `${ms(Math.min(...warm))} to ${ms(Math.max(...warm))}`;
+    };
     print(
       table(
-        ['opening', 'ms'],
+        ['opening', `${ourName} ms`, `${PEER} ms`],
         [
-          ['first (loads and compiles the decoder)', ms(openings[0].ms)],
-          [`next ${warm.length}, median`, ms(median(warm))],
-          [`next ${warm.length}, range`, `${ms(Math.min(...warm))} to ${ms(Math.max(...warm))}`],
+          ['first (ours loads and compiles the decoder)', ms(firstOurs), ms(firstPeer)],
+          [`next ${OPENINGS - 1}, median`, ms(warmOurs), ms(warmPeer)],
+          [`next ${OPENINGS - 1}, range`, range(openings.ours), range(openings.peer)],
         ],
       ),
     );
-    if (!allRead) print('\n**Some openings read nothing or something else.**');
     print();
 
     mkdirSync(OUT_DIR, { recursive: true });
@@ -527,23 +758,51 @@ async function main(): Promise<void> {
     const file = writeSummary(
       'scanner',
       [
-        msRow('scanner opening to first decode, first opening', openings[0].ms),
-        msRow('scanner opening to first decode, later openings (median)', median(warm)),
-        msRow('decode time per 640×480 frame, ours (median)', frameMs.ours),
-        msRow(`decode time per 640×480 frame, ${PEER} (median)`, frameMs.peer),
-        rateRow('decode rate, generated labels, ours', labels.ours),
-        rateRow(`decode rate, generated labels, ${PEER}`, labels.peer),
-        rateRow('decode rate, photographs, ours', photos.ours),
-        rateRow(`decode rate, photographs, ${PEER}`, photos.peer),
-        msRow('decode time per photograph, ours (median)', median(photos.ours.times)),
-        msRow(`decode time per photograph, ${PEER} (median)`, median(photos.peer.times)),
-        rateRow('false positives with nothing read, ours', nothing.ours),
-        rateRow(`false positives with nothing read, ${PEER}`, nothing.peer),
+        ...goals.map((g) => ({
+          metric: `scanner: ${g.figure}`,
+          value: g.value,
+          unit: g.unit,
+          display: g.ours,
+          goal: g.goal,
+          pass: g.pass,
+        })),
+        msRow(
+          'scanner: decode per camera frame with a code, ours (p95)',
+          quantile(withCode.ours.times, 0.95),
+        ),
+        msRow(
+          'scanner: decode per camera frame without a code, ours (median)',
+          median(withoutCode.ours.times),
+        ),
+        msRow(
+          'scanner: decode per camera frame without a code, ours (p95)',
+          quantile(withoutCode.ours.times, 0.95),
+        ),
+        msRow(
+          `scanner: decode per camera frame with a code, ${PEER} (median)`,
+          median(withCode.peer.times),
+        ),
+        msRow(
+          `scanner: decode per camera frame with a code, ${PEER} (p95)`,
+          quantile(withCode.peer.times, 0.95),
+        ),
+        msRow(
+          `scanner: decode per camera frame without a code, ${PEER} (median)`,
+          median(withoutCode.peer.times),
+        ),
+        msRow(
+          `scanner: decode per camera frame without a code, ${PEER} (p95)`,
+          quantile(withoutCode.peer.times, 0.95),
+        ),
+        rateRow(`scanner: generated hard set, ${PEER}`, labels.peer),
+        rateRow(`scanner: photographs, ${PEER}`, photos.peer),
+        rateRow(`scanner: long bar codes, ${PEER}`, long.peer),
+        msRow(`scanner: opening to first decode, ${PEER}, first`, firstPeer),
       ],
       [
         versions,
         `decoder WebAssembly served from ${wasmFile}`,
-        `per-symbology tables: ${report}`,
+        `all tables: ${report}`,
         ...(allRead ? [] : ['some openings of the camera view read nothing or something else']),
       ],
     );

@@ -1,3 +1,5 @@
+import type { ReadInputBarcodeFormat, ReaderOptions } from 'zxing-wasm/reader';
+
 import type { Symbology } from './barcode-scanner';
 
 /** Where the build serves the ZXing reader's WebAssembly, relative to the app's base address. */
@@ -47,7 +49,7 @@ async function createDecoder(
   const native = await nativeDetector(formats);
   if (native) return native;
 
-  const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
+  const { prepareZXingModule, readBarcodes } = await import('zxing-wasm/reader');
   const wasmUrl = new URL(ZXING_WASM_PATH, baseUri).href;
   // Without this override the reader would fetch its WebAssembly from a public CDN.
   await prepareZXingModule({
@@ -57,15 +59,178 @@ async function createDecoder(
     },
     fireImmediately: true,
   });
-  const detector = new BarcodeDetector({ formats: [...formats] });
+  // The first reading also compiles much of the reader's code: done here, while the camera opens.
+  const size = 160;
+  const blank = new Uint8ClampedArray(size * size * 4).fill(128);
+  await readBarcodes({ data: blank, width: size, height: size } as ImageData, {
+    formats: formats.map((format) => ZXING_FORMATS[format]),
+  });
+  const readings = READINGS.map((reading) => ({
+    ...reading,
+    formats: formats.filter((format) => reading.formats.includes(format)),
+  })).filter((reading) => reading.formats.length > 0);
   return {
     kind: 'zxing',
-    detect: async (picture) =>
-      (await detector.detect(picture)).map((code) => ({
-        ...code,
-        rawValue: retailText(code.format, code.rawValue),
-      })),
+    detect: async (picture) => {
+      const image = pixelsOf(picture);
+      for (const reading of readings) {
+        // The reader takes any picture with RGBA `data`, `width` and `height`.
+        const pixels = (reading.pixels ? reading.pixels(image) : image) as ImageData;
+        const found = await readBarcodes(pixels, {
+          ...reading.options,
+          formats: reading.formats.map((format) => ZXING_FORMATS[format]),
+          textMode: 'Plain',
+        });
+        const codes = found
+          .filter((code) => code.isValid)
+          .map((code) => {
+            const format = symbologyOf(code.format);
+            return { rawValue: retailText(format, code.text), format };
+          });
+        if (codes.length > 0) return codes;
+      }
+      return [];
+    },
   };
+}
+
+/** The pixels of a picture, as the ZXing reader and the pixel preparations take them. */
+export interface Pixels {
+  readonly data: Uint8ClampedArray<ArrayBuffer>;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * One reading of a picture: the formats it looks for, how the pixels are prepared first, and the
+ * reader's options (its defaults otherwise: try harder, rotated, inverted and downscaled).
+ */
+export interface Reading {
+  readonly formats: readonly Symbology[];
+  readonly pixels?: (image: Pixels) => Pixels;
+  readonly options?: Partial<ReaderOptions>;
+}
+
+const LINEAR: readonly Symbology[] = [
+  'code_128',
+  'code_39',
+  'code_93',
+  'codabar',
+  'ean_13',
+  'ean_8',
+  'itf',
+  'upc_a',
+  'upc_e',
+];
+const MATRIX: readonly Symbology[] = ['qr_code', 'data_matrix', 'aztec', 'pdf417'];
+
+/**
+ * The readings of one picture, in turn until one finds a code; a picture with a readable code
+ * mostly reads at the first. The reader's own `tryInvert` reverses only the pixels it hands to
+ * its QR Code, Data Matrix and Aztec readers (the formats whose standards allow light on dark),
+ * so light-on-dark bar codes and PDF417 are read from inverted pixels. Blurred bars read once
+ * sharpened; a few matrix codes only with the global-histogram threshold, and faint bars with
+ * the fixed one.
+ */
+export const READINGS: readonly Reading[] = [
+  { formats: [...LINEAR, ...MATRIX] },
+  { formats: [...LINEAR, 'pdf417'], pixels: inverted, options: { tryInvert: false } },
+  { formats: LINEAR, pixels: (image) => sharpened(image, 2, 2) },
+  { formats: MATRIX, options: { binarizer: 'GlobalHistogram' } },
+  { formats: LINEAR, options: { binarizer: 'FixedThreshold' } },
+];
+
+/** The ZXing reader's name of each format. */
+const ZXING_FORMATS: Record<Symbology, ReadInputBarcodeFormat> = {
+  code_128: 'Code128',
+  code_39: 'Code39',
+  code_93: 'Code93',
+  codabar: 'Codabar',
+  data_matrix: 'DataMatrix',
+  ean_13: 'EAN13',
+  ean_8: 'EAN8',
+  itf: 'ITF',
+  qr_code: 'QRCode',
+  upc_a: 'UPCA',
+  upc_e: 'UPCE',
+  pdf417: 'PDF417',
+  aztec: 'Aztec',
+};
+
+function symbologyOf(zxingFormat: string): string {
+  const found = Object.entries(ZXING_FORMATS).find(([, name]) => name === zxingFormat);
+  return found ? found[0] : zxingFormat;
+}
+
+function pixelsOf(picture: HTMLCanvasElement | ImageData): Pixels {
+  if (!('getContext' in picture)) return picture;
+  const context = picture.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('The scan area cannot be read');
+  return context.getImageData(0, 0, picture.width, picture.height);
+}
+
+/** Dark for light and light for dark. */
+export function inverted(image: Pixels): Pixels {
+  const data = new Uint8ClampedArray(image.data.length);
+  for (let i = 0; i < data.length; i += 4) {
+    data[i] = 255 - image.data[i];
+    data[i + 1] = 255 - image.data[i + 1];
+    data[i + 2] = 255 - image.data[i + 2];
+    data[i + 3] = image.data[i + 3];
+  }
+  return { data, width: image.width, height: image.height };
+}
+
+/**
+ * The picture in grey, sharpened by unsharp masking: each pixel's difference from its
+ * neighbourhood (a blur of about `radius` pixels: two box blurs each way) is added `amount` times
+ * more, which darkens thin bars that a blurred photo has washed out to grey.
+ */
+export function sharpened(image: Pixels, radius: number, amount: number): Pixels {
+  const { width, height } = image;
+  const luma = new Float32Array(width * height);
+  for (let i = 0, p = 0; i < luma.length; i++, p += 4) {
+    luma[i] = (306 * image.data[p] + 601 * image.data[p + 1] + 117 * image.data[p + 2]) / 1024;
+  }
+  let blurred: Float32Array = luma;
+  for (let round = 0; round < 2; round++) {
+    blurred = boxBlur(blurred, width, height, radius, 1, width);
+    blurred = boxBlur(blurred, height, width, radius, width, 1);
+  }
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let i = 0, p = 0; i < luma.length; i++, p += 4) {
+    const value = luma[i] + amount * (luma[i] - blurred[i]);
+    data[p] = data[p + 1] = data[p + 2] = value;
+    data[p + 3] = 255;
+  }
+  return { data, width, height };
+}
+
+/**
+ * The mean over 2 × radius + 1 pixels along one direction (`step` apart, lines `stride` apart),
+ * the edge pixels repeated beyond the edge.
+ */
+function boxBlur(
+  from: Float32Array,
+  length: number,
+  lines: number,
+  radius: number,
+  step: number,
+  stride: number,
+): Float32Array {
+  const to = new Float32Array(from.length);
+  const span = 2 * radius + 1;
+  for (let line = 0; line < lines; line++) {
+    const start = line * stride;
+    const at = (i: number) => from[start + Math.min(length - 1, Math.max(0, i)) * step];
+    let sum = 0;
+    for (let i = -radius; i <= radius; i++) sum += at(i);
+    for (let i = 0; i < length; i++) {
+      to[start + i * step] = sum / span;
+      sum += at(i + radius + 1) - at(i - radius);
+    }
+  }
+  return to;
 }
 
 /**
@@ -108,7 +273,16 @@ async function nativeDetector(formats: readonly Symbology[]): Promise<FrameDecod
     const supported = await Native.getSupportedFormats();
     if (!formats.every((format) => supported.includes(format))) return null;
     const detector = new Native({ formats: [...formats] });
-    return { kind: 'native', detect: (picture) => detector.detect(picture) };
+    return {
+      kind: 'native',
+      // A detector that reads light-on-dark labels as they are finds them at the first try.
+      detect: async (picture) => {
+        const codes = await detector.detect(picture);
+        if (codes.length > 0) return codes;
+        const { data, width, height } = inverted(pixelsOf(picture));
+        return detector.detect(new ImageData(data, width, height));
+      },
+    };
   } catch (error) {
     console.log('The browser barcode detector is not usable; using the ZXing reader', error);
     return null;

@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // A code reader that never finds anything: these tests are about the camera.
-vi.mock('barcode-detector/ponyfill', () => ({
+vi.mock('zxing-wasm/reader', () => ({
   prepareZXingModule: async () => undefined,
-  BarcodeDetector: class {
-    async detect() {
-      return [];
-    }
-  },
+  readBarcodes: async () => [],
 }));
 
 import { SCAN_OPTIONS } from './barcode-scanner';

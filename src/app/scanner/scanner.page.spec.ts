@@ -346,7 +346,7 @@ describe('ScannerPage through a visit', () => {
     ],
     [
       'a reply that is not JSON',
-      () => throwError(() => ({ message: 'An error occurred:', detail: 'Bad JSON' })),
+      () => throwError(() => ({ message: 'An error occurred:', kind: 'unreadable' })),
       'The answer of the token service could not be read.',
     ],
     [
