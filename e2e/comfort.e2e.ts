@@ -41,6 +41,8 @@ interface Screen {
   readonly open: (page: Page) => Promise<void>;
   /** What is looked at: the shown page unless given. */
   readonly scope?: string;
+  /** A request is held unanswered on purpose: the network never goes quiet. */
+  readonly holds?: boolean;
   /** Texts kept to one line, or to a box of a set height, on purpose: they may end cut off. */
   readonly oneLine?: readonly string[];
 }
@@ -241,7 +243,9 @@ function layoutProblems(page: Page, scope: string, oneLine: readonly string[]) {
         // Inside a shadow root the text is the host's, slotted in.
         const home = el.getRootNode();
         const text = home instanceof ShadowRoot ? home.host.textContent : el.textContent;
-        if (!clips || kept(el) || !(text ?? '').trim()) continue;
+        // Text only for screen readers sits in a 1 px box on purpose.
+        const readerOnly = box.width <= 1 && box.height <= 1;
+        if (!clips || readerOnly || kept(el) || !(text ?? '').trim()) continue;
         if (el.scrollWidth > el.clientWidth + 1 && style.overflowX !== 'auto')
           problems.push(`${name(el)} is cut across (${el.scrollWidth} > ${el.clientWidth})`);
         if (el.scrollHeight > el.clientHeight + 1 && style.overflowY !== 'auto')
@@ -326,7 +330,7 @@ for (const mode of MODES) {
         await screen.open(page);
         const scope = screen.scope ?? visiblePage;
         // Pictures loaded and transitions ended, so the screenshot shows what the painter sees.
-        await page.waitForLoadState('networkidle');
+        if (!screen.holds) await page.waitForLoadState('networkidle');
         await page.waitForTimeout(300);
         mkdirSync(SHOTS, { recursive: true });
         await page.screenshot({ path: `${SHOTS}/${screen.name}--${mode.name}.png` });
