@@ -7,10 +7,11 @@ import { buildServer } from '../sandbox/src/server';
 import { seriousViolations } from './support/accessibility';
 
 /*
- * What the screens that wait for a reply show while it is awaited, when the request fails, and
- * when a reply leaves nothing to show; and the forgiving colour search. Faults are set through the
- * sandbox's own fault injection, so every worker runs a sandbox of its own (on a free port) and no
- * test beside these ever meets them.
+ * The screens that wait for a reply say nothing about it: while it is awaited, when the request
+ * fails and when a reply leaves nothing to show they keep their bare frame, with no indicator and
+ * no text, and they never ask again by themselves. Also the colour search, which filters every
+ * change of its text. Faults are set through the sandbox's own fault injection, so every worker
+ * runs a sandbox of its own (on a free port) and no test beside these ever meets them.
  */
 
 interface Sandbox {
@@ -71,9 +72,10 @@ interface Screen {
   readonly host: string;
   /** What the screen shows of an accepted reply. */
   readonly shown: string;
-  readonly skeleton: string;
-  readonly failed: string;
-  readonly empty: string;
+  /** Parts drawn from an earlier reply, left out of the bare frame's text. */
+  readonly earlier?: string;
+  /** The text of the screen's content with no entries: its frame alone. */
+  readonly bare: string;
 }
 
 const SCREENS: Screen[] = [
@@ -83,9 +85,7 @@ const SCREENS: Screen[] = [
     operation: 'GetProdCatg',
     host: 'app-product-finder',
     shown: '.tile',
-    skeleton: 'app-skeleton',
-    failed: 'The product categories could not be loaded.',
-    empty: 'No product categories yet.',
+    bare: 'Product Categories',
   },
   {
     name: 'product list',
@@ -93,9 +93,7 @@ const SCREENS: Screen[] = [
     operation: 'GetProdList',
     host: 'app-product-list',
     shown: '.product',
-    skeleton: 'app-skeleton',
-    failed: 'The products could not be loaded.',
-    empty: 'No products in this category yet.',
+    bare: 'Go Back',
   },
   {
     name: 'product details',
@@ -103,9 +101,7 @@ const SCREENS: Screen[] = [
     operation: 'GetProdDtls',
     host: 'app-product-details',
     shown: '.entry',
-    skeleton: 'app-skeleton',
-    failed: 'The product details could not be loaded.',
-    empty: 'No details for this product yet.',
+    bare: 'Go Back Overview Benifits',
   },
   {
     name: 'colour catalogue, its colours',
@@ -113,9 +109,7 @@ const SCREENS: Screen[] = [
     operation: 'GetBaseColor',
     host: 'app-color-catalog',
     shown: '.swatch',
-    skeleton: 'app-skeleton',
-    failed: 'The colours could not be loaded.',
-    empty: 'No colours yet.',
+    bare: '',
   },
   {
     name: 'colour catalogue, its shades',
@@ -123,9 +117,8 @@ const SCREENS: Screen[] = [
     operation: 'GetShade',
     host: 'app-color-catalog',
     shown: '.chip',
-    skeleton: 'app-skeleton',
-    failed: 'The shades could not be loaded.',
-    empty: 'No shades for this colour yet.',
+    earlier: '.swatches, .scheme, .types',
+    bare: '',
   },
   {
     name: 'videos',
@@ -133,84 +126,65 @@ const SCREENS: Screen[] = [
     operation: 'GetVideoList',
     host: 'app-video-list',
     shown: 'ion-card',
-    skeleton: 'app-skeleton',
-    failed: 'The videos could not be loaded.',
-    empty: 'No videos yet.',
+    bare: '',
   },
 ];
 
-const retryButton = (screen: Locator) => screen.getByRole('button', { name: 'Try again' });
+/** Anything that tells of a request under way or gone wrong. */
+const INDICATORS =
+  'ion-loading, ion-spinner, ion-skeleton-text, ion-progress-bar, ion-toast, ion-alert, ' +
+  '[role="progressbar"], [role="status"], [role="alert"], [aria-busy="true"]';
 
-/** The screen's own texts of its states, none of which may be there while entries show. */
-async function expectNoStateText(screen: Locator, s: Screen) {
-  await expect(screen.getByText(s.failed)).toHaveCount(0);
-  await expect(screen.getByText(s.empty)).toHaveCount(0);
-  await expect(retryButton(screen)).toHaveCount(0);
+/** The text of the screen's content, without the parts given by `earlier`, spaces collapsed. */
+function contentText(screen: Locator, s: Screen): Promise<string> {
+  return screen.locator('ion-content').evaluate((content, earlier) => {
+    const copy = content.cloneNode(true) as HTMLElement;
+    if (earlier) copy.querySelectorAll(earlier).forEach((part) => part.remove());
+    return (copy.textContent ?? '').replace(/\s+/g, ' ').trim();
+  }, s.earlier ?? '');
 }
 
-async function openScreen(page: Page, s: Screen): Promise<Locator> {
-  await page.goto(s.path);
-  return page.locator(s.host);
+/** The bare frame: no entries, no indicator, no text beyond the frame's own. */
+async function expectBare(page: Page, screen: Locator, s: Screen) {
+  await expect(screen.locator(s.shown)).toHaveCount(0);
+  await expect(page.locator(INDICATORS)).toHaveCount(0);
+  expect(await contentText(screen, s)).toBe(s.bare);
 }
+
+const FAULTS: [name: string, kind: string, extra: Record<string, unknown>][] = [
+  ['a slow reply', 'slow', { delayMs: 2500 }],
+  ['an HTTP 500', 'status500', {}],
+  [
+    'an accepted reply without rows',
+    'json',
+    { body: { UserValid: { ValidUserYN: 'Y' }, noOfRecord: 1, ds: { Table: [], Table1: [] } } },
+  ],
+  [
+    'a reply that is not accepted',
+    'json',
+    { body: { UserValid: { ValidUserYN: 'Y' }, noOfRecord: '0', ds: { Table: [] } } },
+  ],
+];
 
 for (const s of SCREENS) {
   test.describe(s.name, () => {
-    test('a skeleton while the first reply is awaited, then the entries', async ({
-      page,
-      sandbox,
-    }) => {
-      await sandbox.fault(s.operation, 'slow', { delayMs: 1500 });
-      const screen = await openScreen(page, s);
-      await expect(screen.locator(s.skeleton).first()).toBeVisible();
-      await expect(screen.getByRole('status').filter({ hasText: 'Loading…' })).toHaveCount(1);
-      await expect(screen.locator(s.shown)).toHaveCount(0);
-      // Not a blocking indicator: the header stays usable while the reply is out.
-      await expect(page.locator('ion-loading')).toHaveCount(0);
-      await expect(screen.getByRole('button', { name: 'Open menu' })).toBeEnabled();
-
-      await expect(screen.locator(s.shown).first()).toBeVisible({ timeout: 10_000 });
-      await expect(screen.locator(s.skeleton)).toHaveCount(0);
-      await expectNoStateText(screen, s);
-    });
-
-    test('a failed request says so, and "Try again" sends the same request again', async ({
-      page,
-      sandbox,
-    }) => {
-      await sandbox.fault(s.operation, 'status500');
-      const screen = await openScreen(page, s);
-      await expect(screen.getByRole('alert')).toContainText(s.failed);
-      await expect(screen.locator(s.shown)).toHaveCount(0);
-      await expect(screen.locator(s.skeleton)).toHaveCount(0);
-      expect(await seriousViolations(page, s.host)).toEqual([]);
-      // Nothing asks again by itself.
-      await page.waitForTimeout(500);
-      const first = await sandbox.sent(s.operation);
-      expect(first).toHaveLength(1);
-
-      await retryButton(screen).click();
-      await expect(screen.locator(s.shown).first()).toBeVisible();
-      expect(await sandbox.sent(s.operation)).toEqual([first[0], first[0]]);
-      await expectNoStateText(screen, s);
-    });
-
-    const replies: [string, unknown][] = [
-      [
-        'an accepted reply without entries',
-        { UserValid: { ValidUserYN: 'Y' }, noOfRecord: 1, ds: { Table: [], Table1: [] } },
-      ],
-      [
-        'a reply that is not accepted',
-        { UserValid: { ValidUserYN: 'Y' }, noOfRecord: '0', ds: { Table: [] } },
-      ],
-    ];
-    for (const [name, body] of replies) {
-      test(`${name} shows the plain empty text`, async ({ page, sandbox }) => {
-        await sandbox.fault(s.operation, 'json', { body });
-        const screen = await openScreen(page, s);
-        await expect(screen.getByText(s.empty, { exact: true })).toBeVisible();
-        await expect(screen.locator(s.shown)).toHaveCount(0);
-        await expect(retryButton(screen)).toHaveCount(0);
+    for (const [name, kind, extra] of FAULTS) {
+      test(`${name}: no message, no indicator, asked once`, async ({ page, sandbox }) => {
+        await sandbox.fault(s.operation, kind, extra);
+        await page.goto(s.path);
+        const screen = page.locator(s.host);
+        await expect(screen.locator('ion-title')).toBeVisible();
+        await expect.poll(() => sandbox.sent(s.operation)).toHaveLength(1);
+        // Time for the reply, or the failure, to reach the screen (a slow one is still out).
+        await page.waitForTimeout(500);
+        await expectBare(page, screen, s);
+        if (kind === 'slow') {
+          await expect(screen.locator(s.shown).first()).toBeVisible({ timeout: 10_000 });
+          await expect(page.locator(INDICATORS)).toHaveCount(0);
+        } else {
+          await page.waitForTimeout(500);
+          await expectBare(page, screen, s);
+        }
         expect(await sandbox.sent(s.operation)).toHaveLength(1);
       });
     }
@@ -221,14 +195,23 @@ test.describe('colour search', () => {
   const box = (page: Page) => page.getByRole('textbox', { name: 'Search by shade color or name' });
   const codes = (page: Page) => page.locator('app-color-catalog .chip .code');
 
-  test('filters pasted text at once, says when nothing matches, and clears with its control', async ({
+  test('filters pasted text at once, leaves the grid bare when nothing matches, and clears with its control', async ({
     page,
     sandbox,
   }) => {
     await page.goto('/color-catalog');
+    const screen = page.locator('app-color-catalog');
     await expect(codes(page).first()).toBeVisible();
     const all = await codes(page).allTextContents();
     const code = all[1];
+    const grid = screen.locator('app-shade-grid');
+    const outsideGrid = () =>
+      screen.locator('ion-content').evaluate((content) => {
+        const copy = content.cloneNode(true) as HTMLElement;
+        copy.querySelector('app-shade-grid')?.remove();
+        return copy.textContent;
+      });
+    const around = await outsideGrid();
 
     // Text that arrives without a key (a paste, dictation) filters all the same.
     await box(page).fill(code);
@@ -236,15 +219,13 @@ test.describe('colour search', () => {
 
     await box(page).fill('no shade is called this');
     await expect(codes(page)).toHaveCount(0);
-    await expect(page.locator('app-color-catalog .no-match')).toHaveText(
-      'No shades match “no shade is called this”',
-    );
+    await expect(grid).toHaveText('');
+    expect(await outsideGrid()).toBe(around);
     expect(await seriousViolations(page, 'app-color-catalog')).toEqual([]);
 
     await page.getByRole('button', { name: 'Clear search' }).click();
     await expect(box(page)).toHaveValue('');
     await expect(box(page)).toBeFocused();
-    await expect(page.locator('app-color-catalog .no-match')).toHaveText('');
     await expect(page.getByRole('button', { name: 'Clear search' })).toHaveCount(0);
     expect(await codes(page).allTextContents()).toEqual(all);
     // Searching and clearing never ask the service.

@@ -159,10 +159,16 @@ describe('ColorCatalogPage', () => {
     expect(data.shadeCalls).toHaveLength(2);
   });
 
-  it('filters text that arrives without a key, says when nothing matches, and clears', async () => {
+  it('filters text that arrives without a key, leaves the grid bare when nothing matches, and clears', async () => {
     await answer(data.first, colourTypes);
     await answer(data.shadeReplies[0], shades('Mint', 'Ocean', 'Misty Rose'));
-    const noMatch = () => el().querySelector('.no-match')!.textContent!.trim();
+    // Everything the screen says outside the shade grid.
+    const aroundGrid = () => {
+      const content = el().querySelector('ion-content')!.cloneNode(true) as HTMLElement;
+      content.querySelector('app-shade-grid')!.remove();
+      return content.textContent!.trim();
+    };
+    const around = aroundGrid();
     const clear = () => el().querySelector<HTMLButtonElement>('button.clear');
     expect(clear()).toBeNull();
 
@@ -171,20 +177,19 @@ describe('ColorCatalogPage', () => {
     box().dispatchEvent(new Event('input'));
     await fixture.whenStable();
     expect(codes()).toEqual(['C2']);
-    expect(noMatch()).toBe('');
 
     box().value = 'teal ';
     box().dispatchEvent(new Event('input'));
     await fixture.whenStable();
     expect(codes()).toEqual([]);
-    expect(noMatch()).toBe('No shades match “teal ”');
+    expect(el().querySelector('app-shade-grid')!.textContent!.trim()).toBe('');
+    expect(aroundGrid()).toBe(around);
 
     clear()!.click();
     await fixture.whenStable();
     expect(box().value).toBe('');
     expect(document.activeElement).toBe(box());
     expect(codes()).toEqual(['C1', 'C2', 'C3']);
-    expect(noMatch()).toBe('');
     expect(clear()).toBeNull();
     expect(data.shadeCalls).toHaveLength(1);
   });

@@ -22,9 +22,7 @@ import {
   tableRows,
 } from '../services/service-reply';
 import { MenuClosingService } from '../shared/menu-closing.service';
-import { ReplyStatusComponent } from '../shared/reply-status.component';
 import { ScreenRequest } from '../shared/screen-request';
-import { SkeletonComponent } from '../shared/skeleton.component';
 import { ChoicePosition, entryAt, isSelectedAt } from './choice-position';
 import { shadeFill, swatchFill } from './colour-fill';
 import { ShadeChip, filterShades, prepareShades } from './shade-filter';
@@ -63,8 +61,6 @@ function sameShades(a: readonly ShadeChip[], b: readonly ShadeChip[]): boolean {
     IonContent,
     IonIcon,
     ShadeGridComponent,
-    ReplyStatusComponent,
-    SkeletonComponent,
   ],
 })
 export class ColorCatalogPage {
@@ -79,14 +75,6 @@ export class ColorCatalogPage {
   /** The same shades again (a key release after the text has been filtered) are no change. */
   readonly filteredColor = signal<readonly ShadeChip[]>([], { equal: sameShades });
   readonly searchedText = signal('');
-
-  /** What the screen says while the search text hides every shade of a reply that has some. */
-  protected readonly unmatched = computed(() => {
-    const text = this.searchedText();
-    return text !== '' && this.filteredColor().length === 0 && this.allShadesColor().length > 0
-      ? `No shades match “${text}”`
-      : null;
-  });
 
   protected readonly heading = computed(() => {
     const base = entryAt(this.baseColors(), this.baseSelected());
@@ -108,7 +96,6 @@ export class ColorCatalogPage {
           }
         : null,
     apply: (choices) => this.takeColourTypes(choices),
-    entries: ({ bases, types }) => bases.length + types.length,
   });
   protected readonly shadesRequest = new ScreenRequest({
     take: (reply) => {

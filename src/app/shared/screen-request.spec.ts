@@ -30,36 +30,16 @@ describe('ScreenRequest', () => {
 
   it('logs every reply, applies what the rule takes and leaves the rest as it was', () => {
     const { replies, send } = scripted();
-    expect(request.state()).toBe('idle');
     request.send(send);
-    expect(request.state()).toBe('loading');
     replies[0].next([1, 2]);
     expect(shown).toEqual([[1, 2]]);
-    expect(request.state()).toBe('shown');
 
     request.send(send);
     replies[1].next({ refused: true });
     expect(console.log).toHaveBeenCalledWith({ refused: true });
+    request.send(send);
+    replies[2].error({ message: 'An error occurred:' });
     expect(shown).toEqual([[1, 2]]);
-    expect(request.state()).toBe('shown');
-  });
-
-  it('"Try again" sends the very request that failed once more', () => {
-    const { replies, send } = scripted();
-    const made: string[] = [];
-    request.send(() => {
-      made.push('first');
-      return send();
-    });
-    replies[0].error({ message: 'An error occurred:' });
-    expect(request.state()).toBe('failed');
-    expect(shown).toEqual([]);
-
-    request.retry();
-    expect(made).toEqual(['first', 'first']);
-    expect(request.state()).toBe('loading');
-    replies[1].next([]);
-    expect(request.state()).toBe('empty');
   });
 
   it('never lets the reply to an earlier request replace that of a later one', () => {
@@ -71,17 +51,5 @@ describe('ScreenRequest', () => {
     replies[2].next([3]);
     replies[0].next([1]);
     expect(shown).toEqual([[2], [3]]);
-  });
-
-  it('counts only the latest request’s failure or refusal', () => {
-    const { replies, send } = scripted();
-    request.send(send);
-    request.send(send);
-    request.send(send);
-    replies[0].next('refused');
-    replies[1].error({ message: 'An error occurred:' });
-    expect(request.state()).toBe('loading');
-    replies[2].error({ message: 'An error occurred:' });
-    expect(request.state()).toBe('failed');
   });
 });

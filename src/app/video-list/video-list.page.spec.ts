@@ -193,16 +193,17 @@ describe('VideoListPage', () => {
     ['zero', { noOfRecord: '0', ds: { Table: entries } }],
     ['false', { noOfRecord: false, ds: { Table: entries } }],
     ['an empty body', {}],
-  ])('shows only the empty text for a reply that is not accepted (%s)', async (_name, body) => {
+  ])('shows nothing for a reply that is not accepted (%s)', async (_name, body) => {
     await arrive(body);
     expect(cards()).toHaveLength(0);
-    expect(el().querySelector('ion-content')!.textContent!.trim()).toBe('No videos yet.');
+    expect(el().querySelector('ion-content')!.textContent!.trim()).toBe('');
   });
 
   it('stays empty when the request fails', async () => {
     reply.error(new Error('An error occurred:'));
     await fixture.whenStable();
     expect(cards()).toHaveLength(0);
+    expect(el().querySelector('ion-content')!.textContent!.trim()).toBe('');
   });
 
   it('closes the side menu each time it is about to appear', () => {
