@@ -135,12 +135,15 @@ const INDICATORS =
   'ion-loading, ion-spinner, ion-skeleton-text, ion-progress-bar, ion-toast, ion-alert, ' +
   '[role="progressbar"], [role="status"], [role="alert"], [aria-busy="true"]';
 
-/** The text of the screen's content, without the parts given by `earlier`, spaces collapsed. */
+/** The texts of the screen's content, without the parts given by `earlier`, one space apart. */
 function contentText(screen: Locator, s: Screen): Promise<string> {
   return screen.locator('ion-content').evaluate((content, earlier) => {
     const copy = content.cloneNode(true) as HTMLElement;
     if (earlier) copy.querySelectorAll(earlier).forEach((part) => part.remove());
-    return (copy.textContent ?? '').replace(/\s+/g, ' ').trim();
+    const words: string[] = [];
+    const walker = document.createTreeWalker(copy, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) words.push(walker.currentNode.textContent ?? '');
+    return words.join(' ').replace(/\s+/g, ' ').trim();
   }, s.earlier ?? '');
 }
 
