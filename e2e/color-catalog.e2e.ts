@@ -247,9 +247,9 @@ test.describe('colour catalogue', () => {
     });
     await expect(s.codes).toHaveCount(3);
 
-    // Text put in without a key release waits for the next key release; Enter is one.
+    // Text put in without a key release (a paste) filters at once; Enter only filters again.
     await s.search.fill('dust');
-    await expect(s.codes).toHaveCount(3);
+    await expect(s.codes).toHaveText(['RD 102']);
     const before = urls.length;
     await s.search.press('Enter');
     await expect(s.codes).toHaveText(['RD 102']);

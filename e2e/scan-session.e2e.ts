@@ -1,5 +1,6 @@
 import { ConsoleMessage, Page, Route, expect, test } from '@playwright/test';
 
+import { seriousViolations } from './support/accessibility';
 import { fakeCameraLaunch } from './support/chromium';
 import { scriptCamera } from './support/scripted-camera';
 
@@ -204,6 +205,7 @@ test.describe('a check that tells nothing of the token', () => {
       await expect(screen(page).getByRole('button', { name: 'Scan Again' })).toBeVisible();
       await page.waitForTimeout(500);
       expect(checks.sent).toHaveLength(1);
+      expect(await seriousViolations(page)).toEqual([]);
 
       await notice(page).getByRole('button', { name: 'Retry' }).click();
       await expectResult(
@@ -267,14 +269,17 @@ test.describe('every verdict has its own look', () => {
         await expect(badge).toBeVisible();
         await expect(badge).toHaveClass(new RegExp(`ion-color-${tone}`));
         await expect(alert(page).getByRole('img')).toHaveCount(1);
+        expect(await seriousViolations(page, 'ion-alert')).toEqual([]);
         await choose(page, index < verdicts.length - 1 ? 'Scan Again' : 'Cancel');
       });
     }
   });
 
   test('the No Internet notice keeps its look', async ({ page, context }) => {
-    await scriptCamera(page, ['VT8K2M4Q9X']);
-    await openWithoutScan(page);
+    await scriptCamera(page, ['VT8K2M4Q9X', 'VT3N7P1R6D']);
+    await page.goto('/scanner');
+    await expect(alert(page).locator('.alert-title')).toHaveText('Result', { timeout: 15_000 });
+    await choose(page, 'Cancel');
     await context.setOffline(true);
     await screen(page).getByRole('button', { name: 'Scan Again' }).click();
     await expect(alert(page).locator('.alert-sub-title')).toHaveText('No Internet');
@@ -303,6 +308,7 @@ test('a code scanned offline waits under "Not checked yet" until the user checks
   await expect(unchecked(page).locator('.text')).toHaveText(['VT3N7P1R6D']);
   await expect(screen(page).locator('.empty')).toHaveText('You have not scanned anything yet.');
   expect(checks.sent).toEqual(['VT0NOSUCH1']);
+  expect(await seriousViolations(page)).toEqual([]);
 
   // Still offline: "Check" meets the same notice, and the code stays, once.
   await unchecked(page).getByRole('button', { name: 'Check' }).click();
@@ -396,6 +402,7 @@ test.describe('the visit at a glance', () => {
     await expect(entries(page).locator('.repeat')).toHaveCount(1);
     await expect(entries(page).nth(2).locator('.repeat')).toHaveText('Scanned before');
     await expect(entries(page).nth(3).locator('p').nth(4)).toHaveText('Denomination: \u20B9 ten');
+    expect(await seriousViolations(page)).toEqual([]);
 
     await screen(page).getByRole('button', { name: 'Share' }).click();
     const shared = await page.waitForFunction(
@@ -432,6 +439,7 @@ test.describe('"Type a code"', () => {
     await screen(page).getByRole('button', { name: 'Type a code' }).click();
     const field = screen(page).getByRole('textbox', { name: 'Token code' });
     await expect(field).toBeFocused();
+    expect(await seriousViolations(page)).toEqual([]);
 
     await field.fill('   ');
     await field.press('Enter');

@@ -218,7 +218,7 @@ test.describe('video list', () => {
     expect(dialogs).toEqual([]);
   });
 
-  test('a reply that is not accepted, or a failed request, leaves an empty area with no message', async ({
+  test('a reply that is not accepted shows only the empty text; a failed request shows no entries', async ({
     page,
   }) => {
     await scriptList(page, {
@@ -230,7 +230,7 @@ test.describe('video list', () => {
     await expect(screen(page).locator('ion-title')).toHaveText('Videos');
     await page.waitForTimeout(500);
     await expect(cards(page)).toHaveCount(0);
-    await expect(screen(page).locator('ion-content')).toHaveText('');
+    await expect(screen(page).locator('ion-content')).toHaveText('No videos yet.');
 
     await page.unroute('**/GetVideoList*');
     await page.route('**/GetVideoList*', (route) => route.fulfill({ status: 500, body: 'down' }));

@@ -187,7 +187,7 @@ async function firstPaintBesideRunning() {
 const seconds = (v) => `${(v / 1000).toFixed(2)} s`;
 const rows = [];
 const notes = [];
-let report = null;
+const reports = {};
 try {
   for (const [protocol, http2] of [
     ['HTTP/1.1', false],
@@ -197,7 +197,7 @@ try {
     const ours = await audit(APPS.ours, { http2, runs: RUNS, label });
     const base =
       BASELINE_RUNS > 0 ? await audit(APPS.baseline, { http2, runs: BASELINE_RUNS, label }) : null;
-    if (http2) report = ours.lhr;
+    reports[protocol] = ours.lhr;
     const beside = (text) => (base ? ` · baseline ${text(base)}` : '');
     rows.push(
       {
@@ -287,17 +287,22 @@ rows.push(
   },
 );
 
-if (report) {
-  writeFileSync(join(OUT_DIR, 'lighthouse-report.json'), JSON.stringify(report));
-  const opportunities = Object.values(report.audits)
+for (const [protocol, lhr] of Object.entries(reports)) {
+  const file = `lighthouse-report-${protocol.replace(/\W/g, '').toLowerCase()}.json`;
+  writeFileSync(join(OUT_DIR, file), JSON.stringify(lhr));
+  const lcp = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+  console.log(
+    `${protocol}: largest paint ${lcp?.snippet ?? 'unknown'}; full report bench/.out/${file}`,
+  );
+  const opportunities = Object.values(lhr.audits)
     .filter((a) => a.details?.type === 'opportunity' && (a.details.overallSavingsMs ?? 0) > 0)
     .sort((a, b) => b.details.overallSavingsMs - a.details.overallSavingsMs)
     .slice(0, 5);
-  for (const a of opportunities)
+  for (const a of opportunities.filter(() => protocol === 'HTTP/2'))
     console.log(`opportunity: ${a.title} (~${Math.round(a.details.overallSavingsMs)} ms)`);
 }
 notes.push(
-  `Lighthouse ${report?.lighthouseVersion ?? ''} mobile, /dashboard beside the baseline's /first in the same run; median of ${RUNS} runs (baseline ${BASELINE_RUNS}) over each protocol, ${APPLIED_RUNS} under applied slow 4G; the HTTP/2 median run's full report is bench/.out/lighthouse-report.json`,
+  `Lighthouse ${reports['HTTP/2']?.lighthouseVersion ?? ''} mobile, /dashboard beside the baseline's /first in the same run; median of ${RUNS} runs (baseline ${BASELINE_RUNS}) over each protocol, ${APPLIED_RUNS} under applied slow 4G; each protocol's median run in full: bench/.out/lighthouse-report-http11.json, -http2.json`,
   'screenshots: bench/.out/dashboard-scripts-blocked.png (first paint, scripts blocked) and bench/.out/dashboard-running.png',
 );
 printRows('Lighthouse mobile, /dashboard (ours · baseline)', rows);

@@ -1,5 +1,10 @@
 import { Page } from '@playwright/test';
 
-/** The screen in view: Ionic keeps the screens below it in the page, hidden. */
+/**
+ * The screen in view: Ionic keeps the screens below it in the page, hidden; and the page drawn at
+ * build time (`app-root[ng-server-context]`), shown while the app starts beside it, is not the app.
+ */
 export const visiblePage = (page: Page) =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  page.locator(
+    'app-root:not([ng-server-context]) ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+  );

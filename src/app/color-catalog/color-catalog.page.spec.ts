@@ -159,6 +159,36 @@ describe('ColorCatalogPage', () => {
     expect(data.shadeCalls).toHaveLength(2);
   });
 
+  it('filters text that arrives without a key, says when nothing matches, and clears', async () => {
+    await answer(data.first, colourTypes);
+    await answer(data.shadeReplies[0], shades('Mint', 'Ocean', 'Misty Rose'));
+    const noMatch = () => el().querySelector('.no-match')!.textContent!.trim();
+    const clear = () => el().querySelector<HTMLButtonElement>('button.clear');
+    expect(clear()).toBeNull();
+
+    // A paste or dictation: the text changes with no key released.
+    box().value = 'ocean';
+    box().dispatchEvent(new Event('input'));
+    await fixture.whenStable();
+    expect(codes()).toEqual(['C2']);
+    expect(noMatch()).toBe('');
+
+    box().value = 'teal ';
+    box().dispatchEvent(new Event('input'));
+    await fixture.whenStable();
+    expect(codes()).toEqual([]);
+    expect(noMatch()).toBe('No shades match “teal ”');
+
+    clear()!.click();
+    await fixture.whenStable();
+    expect(box().value).toBe('');
+    expect(document.activeElement).toBe(box());
+    expect(codes()).toEqual(['C1', 'C2', 'C3']);
+    expect(noMatch()).toBe('');
+    expect(clear()).toBeNull();
+    expect(data.shadeCalls).toHaveLength(1);
+  });
+
   it('sends nothing when the selected swatch or chip is tapped again', async () => {
     await answer(data.first, colourTypes);
     await choose(swatches()[0]);

@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { checkmark, search } from 'ionicons/icons';
+import { checkmark, closeCircle, search } from 'ionicons/icons';
 
 import { DataServiceService, ShadeSelection } from '../services/data-service.service';
 import {
@@ -22,7 +22,9 @@ import {
   tableRows,
 } from '../services/service-reply';
 import { MenuClosingService } from '../shared/menu-closing.service';
+import { ReplyStatusComponent } from '../shared/reply-status.component';
 import { ScreenRequest } from '../shared/screen-request';
+import { SkeletonComponent } from '../shared/skeleton.component';
 import { ChoicePosition, entryAt, isSelectedAt } from './choice-position';
 import { shadeFill, swatchFill } from './colour-fill';
 import { ShadeChip, filterShades, prepareShades } from './shade-filter';
@@ -38,6 +40,10 @@ interface ColourChoices {
 }
 
 let instances = 0;
+
+function sameShades(a: readonly ShadeChip[], b: readonly ShadeChip[]): boolean {
+  return a === b || (a.length === b.length && a.every((chip, i) => chip === b[i]));
+}
 
 /**
  * The colour catalogue: pick a base colour and a colour type, see every shade of the pair as a
@@ -57,6 +63,8 @@ let instances = 0;
     IonContent,
     IonIcon,
     ShadeGridComponent,
+    ReplyStatusComponent,
+    SkeletonComponent,
   ],
 })
 export class ColorCatalogPage {
@@ -68,8 +76,17 @@ export class ColorCatalogPage {
   readonly baseSelected = signal<ChoicePosition>(undefined);
   readonly optionSelected = signal<ChoicePosition>(undefined);
   readonly allShadesColor = signal<readonly ShadeChip[]>([]);
-  readonly filteredColor = signal<readonly ShadeChip[]>([]);
+  /** The same shades again (a key release after the text has been filtered) are no change. */
+  readonly filteredColor = signal<readonly ShadeChip[]>([], { equal: sameShades });
   readonly searchedText = signal('');
+
+  /** What the screen says while the search text hides every shade of a reply that has some. */
+  protected readonly unmatched = computed(() => {
+    const text = this.searchedText();
+    return text !== '' && this.filteredColor().length === 0 && this.allShadesColor().length > 0
+      ? `No shades match “${text}”`
+      : null;
+  });
 
   protected readonly heading = computed(() => {
     const base = entryAt(this.baseColors(), this.baseSelected());
@@ -102,7 +119,7 @@ export class ColorCatalogPage {
   });
 
   constructor() {
-    addIcons({ checkmark, search });
+    addIcons({ checkmark, closeCircle, search });
     this.colourRequest.send(() => this.data.getSelectionOfColorTypes());
   }
 
@@ -144,13 +161,23 @@ export class ColorCatalogPage {
     return shadeFill(shade);
   }
 
+  /** Every change of the text filters, pasted and dictated text included, as well as each key. */
   protected onSearchInput(event: Event): void {
     this.searchedText.set((event.target as HTMLInputElement).value);
+    this.searchme();
   }
 
   protected onSearchKeyUp(event: KeyboardEvent): void {
     this.searchedText.set((event.target as HTMLInputElement).value);
     this.searchme();
+  }
+
+  /** The search box's clear control: every shade again, and the box ready for a new text. */
+  protected clearSearch(box: HTMLInputElement): void {
+    box.value = '';
+    this.searchedText.set('');
+    this.searchme();
+    box.focus();
   }
 
   protected onChoice(event: Event, group: ChoiceGroup): void {

@@ -346,7 +346,7 @@ describe('ScannerPage through a visit', () => {
     ],
     [
       'a reply that is not JSON',
-      () => throwError(() => ({ message: 'An error occurred:', detail: 'Bad JSON' })),
+      () => throwError(() => ({ message: 'An error occurred:', kind: 'unreadable' })),
       'The answer of the token service could not be read.',
     ],
     [
@@ -523,5 +523,21 @@ describe('ScannerPage through a visit', () => {
       },
     ]);
     expect(world.notices).toEqual(notices);
+  });
+
+  it('a share that ends after the screen was left shows no notice', async () => {
+    const { world, page, fixture } = setUp();
+    let done!: (outcome: ShareOutcome) => void;
+    world.sharing.share = () => new Promise((resolve) => (done = resolve));
+    await page.barcodeData('ZT4F6J8B2T');
+    await fixture.whenStable();
+    (
+      (fixture.nativeElement as HTMLElement).querySelector('.glance ion-button') as HTMLElement
+    ).click();
+    await tick();
+    page.ionViewWillLeave();
+    done('copied');
+    await tick();
+    expect(world.notices).toEqual([]);
   });
 });

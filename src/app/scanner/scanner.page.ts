@@ -200,10 +200,12 @@ export class ScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
   }
 
   protected async shareList(): Promise<void> {
+    const stays = this.staying();
     const outcome = await this.sharing.share({
       title: 'Scanned Codes',
       text: sharedText(this.allCodes()),
     });
+    if (!stays()) return;
     if (outcome === 'copied')
       await this.notices.brief('The list was copied to the clipboard.', NOTICE_ANCHOR);
     else if (outcome === 'failed')

@@ -15,22 +15,14 @@ describe('checkToken', () => {
   });
 
   it.each([
-    ['the failure without detail', { message: 'An error occurred:' }, false],
-    ['a transport failure', { message: 'An error occurred:', detail: 'Failed to fetch' }, false],
+    ['no reply', { message: 'An error occurred:', kind: 'unreachable' }, false],
+    ['an error status', { message: 'An error occurred:', kind: 'status' }, false],
     [
-      "Chromium's JSON parser",
-      { message: 'An error occurred:', detail: `Unexpected token '<', "<html>" is not valid JSON` },
+      'a body that could not be read',
+      { message: 'An error occurred:', detail: 'Unexpected token', kind: 'unreadable' },
       true,
     ],
-    [
-      "Firefox's JSON parser",
-      { message: 'An error occurred:', detail: 'JSON.parse: unexpected character at line 1' },
-      true,
-    ],
-    ["Safari's JSON parser", { detail: "JSON Parse error: Unrecognized token '<'" }, true],
-    ['a failure that names its kind', { kind: 'unreadable', detail: 'x' }, true],
-    ['a kind that overrides the detail', { kind: 'transport', detail: 'bad JSON' }, false],
-    ['a value that is not an object', 'JSON', false],
+    ['a failure that does not say', { message: 'An error occurred:' }, false],
     ['nothing', undefined, false],
   ])('%s: unreadable %s', async (_name, failure, unreadable) => {
     expect(isUnreadableFailure(failure)).toBe(unreadable);

@@ -1,5 +1,6 @@
 import { Observable, catchError, map, of } from 'rxjs';
 
+import { ServiceFailure } from '../services/service-failure';
 import { TokenCheckResult } from './verification';
 
 /**
@@ -8,16 +9,9 @@ import { TokenCheckResult } from './verification';
  */
 export const TOKEN_CHECK_LIMIT_MS = 30_000;
 
-/**
- * Whether a failure value says that a reply came but could not be read as JSON. A failure that
- * names its kind is taken at its word; one that does not is known by its detail, which for such a
- * reply is the JSON parser's own message (every browser's names JSON).
- */
+/** Whether a failure says that a reply came whose body could not be read. */
 export function isUnreadableFailure(failure: unknown): boolean {
-  if (typeof failure !== 'object' || failure === null) return false;
-  const { kind, detail } = failure as { kind?: unknown; detail?: unknown };
-  if (kind !== undefined) return kind === 'unreadable';
-  return typeof detail === 'string' && /\bJSON\b/i.test(detail);
+  return (failure as ServiceFailure | undefined)?.kind === 'unreadable';
 }
 
 /**

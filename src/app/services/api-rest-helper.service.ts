@@ -12,7 +12,7 @@ import {
   throwError,
 } from 'rxjs';
 
-import { ServiceFailure } from './service-failure';
+import { FailureKind, ServiceFailure } from './service-failure';
 import { ServiceSettings, SettingsCheck } from './service-settings';
 import { SETTINGS_SOURCE } from './settings-source';
 
@@ -68,10 +68,19 @@ function lowLevelMessage(cause: unknown): unknown {
 }
 
 /** The one failure value, with the low-level error's message as detail where it has one. */
-function failureOf(detail: unknown): ServiceFailure {
+function failureOf(detail: unknown, kind: FailureKind): ServiceFailure {
   return typeof detail === 'string' && detail !== ''
-    ? { message: 'An error occurred:', detail }
-    : { message: 'An error occurred:' };
+    ? { message: 'An error occurred:', detail, kind }
+    : { message: 'An error occurred:', kind };
+}
+
+/**
+ * No reply (status 0, or an error in the app's own environment), an error status, or a success
+ * status whose body the client could not read.
+ */
+function kindOf(error: HttpErrorResponse, fromEnvironment: boolean): FailureKind {
+  if (fromEnvironment || error.status === 0) return 'unreachable';
+  return error.status >= 200 && error.status < 300 ? 'unreadable' : 'status';
 }
 
 /**
@@ -80,20 +89,21 @@ function failureOf(detail: unknown): ServiceFailure {
  */
 export function handleError(error: HttpErrorResponse): Observable<never> {
   const cause: unknown = error.error;
-  if (typeof ErrorEvent !== 'undefined' && cause instanceof ErrorEvent) {
+  const fromEnvironment = typeof ErrorEvent !== 'undefined' && cause instanceof ErrorEvent;
+  if (fromEnvironment) {
     console.error('An error occurred:', cause.message);
   } else {
     console.error(
       'Backend returned code ' + error.status + ', ' + 'body was: ' + failedBodyText(cause),
     );
   }
-  return throwError(() => failureOf(lowLevelMessage(cause)));
+  return throwError(() => failureOf(lowLevelMessage(cause), kindOf(error, fromEnvironment)));
 }
 
 /** A request that cannot be sent because the settings are unusable fails in the app itself. */
 function unsent(problem: string): Observable<never> {
   console.error('An error occurred:', problem);
-  return throwError(() => failureOf(problem));
+  return throwError(() => failureOf(problem, 'unreachable'));
 }
 
 /** A request built from the bases; the profile requests read the stored token first. */

@@ -6,6 +6,7 @@ import { Observable, firstValueFrom, of } from 'rxjs';
 
 import { KeyValueStore } from '../platform/key-value-store';
 import { handleError } from './api-rest-helper.service';
+import { ServiceFailure } from './service-failure';
 import { DataServiceService } from './data-service.service';
 import { SettingsCheck } from './service-settings';
 import { SETTINGS_SOURCE } from './settings-source';
@@ -155,13 +156,27 @@ describe('failures', () => {
       r.flush('Server exploded', { status: 500, statusText: 'Internal Server Error' }),
     );
     expect(log).toHaveBeenCalledWith('Backend returned code 500, body was: Server exploded');
-    expect(seen.failure).toEqual({ message: 'An error occurred:' });
+    expect(seen.failure).toEqual({ message: 'An error occurred:', kind: 'status' });
   });
 
   it('logs an error status without a body', () => {
     const { seen, log } = fail((r) => r.flush(null, { status: 404, statusText: 'Not Found' }));
     expect(log).toHaveBeenCalledWith('Backend returned code 404, body was: ');
-    expect(seen.failure).toEqual({ message: 'An error occurred:' });
+    expect(seen.failure).toEqual({ message: 'An error occurred:', kind: 'status' });
+  });
+
+  it.each([
+    [0, 'unreachable'],
+    [404, 'status'],
+    [500, 'status'],
+    [503, 'status'],
+  ])('a failure with status %i is of the kind %s', (status, kind) => {
+    const { seen } = fail((r) =>
+      status === 0
+        ? r.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' })
+        : r.flush('x', { status, statusText: 'Failed' }),
+    );
+    expect((seen.failure as ServiceFailure).kind).toBe(kind);
   });
 
   it('logs a JSON error body as JSON text', () => {
@@ -174,7 +189,11 @@ describe('failures', () => {
   it('logs a client-side error event with its message', () => {
     const { seen, log } = fail((r) => r.error(new ErrorEvent('error', { message: 'offline' })));
     expect(log).toHaveBeenCalledWith('An error occurred:', 'offline');
-    expect(seen.failure).toEqual({ message: 'An error occurred:', detail: 'offline' });
+    expect(seen.failure).toEqual({
+      message: 'An error occurred:',
+      detail: 'offline',
+      kind: 'unreachable',
+    });
   });
 
   it('logs a request that got no reply with the status the client reports', () => {
@@ -182,7 +201,7 @@ describe('failures', () => {
       r.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' }),
     );
     expect(log).toHaveBeenCalledWith('Backend returned code 0, body was: ');
-    expect(seen.failure).toEqual({ message: 'An error occurred:' });
+    expect(seen.failure).toEqual({ message: 'An error occurred:', kind: 'unreachable' });
   });
 
   it('logs a body that is not JSON with its raw text and the parse error as detail', () => {
@@ -198,6 +217,7 @@ describe('failures', () => {
     expect(seen.failure).toEqual({
       message: 'An error occurred:',
       detail: 'Unexpected token < in JSON',
+      kind: 'unreadable',
     });
   });
 
@@ -217,10 +237,12 @@ describe('failures', () => {
     expect(seen.failure).toEqual({
       message: 'An error occurred:',
       detail: expect.stringContaining('userId'),
+      kind: 'unreachable',
     });
     expect(seenProfile.failure).toEqual({
       message: 'An error occurred:',
       detail: expect.stringContaining('userId'),
+      kind: 'unreachable',
     });
   });
 });

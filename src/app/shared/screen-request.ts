@@ -58,10 +58,10 @@ export class ScreenRequest<T> {
     });
   }
 
-  /** The user's "Try again": the last request once more, as it was sent. */
-  retry(): void {
+  /** The user's "Try again": the last request once more, as it was sent (bound, for templates). */
+  readonly retry = (): void => {
     if (this.last) this.send(this.last);
-  }
+  };
 
   private note(event: ReplyEvent): void {
     this.current.update((state) => stateAfter(state, event));

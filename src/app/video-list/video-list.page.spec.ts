@@ -193,10 +193,10 @@ describe('VideoListPage', () => {
     ['zero', { noOfRecord: '0', ds: { Table: entries } }],
     ['false', { noOfRecord: false, ds: { Table: entries } }],
     ['an empty body', {}],
-  ])('shows nothing for a reply that is not accepted (%s)', async (_name, body) => {
+  ])('shows only the empty text for a reply that is not accepted (%s)', async (_name, body) => {
     await arrive(body);
     expect(cards()).toHaveLength(0);
-    expect(el().querySelector('ion-content')!.textContent!.trim()).toBe('');
+    expect(el().querySelector('ion-content')!.textContent!.trim()).toBe('No videos yet.');
   });
 
   it('stays empty when the request fails', async () => {

@@ -20,8 +20,10 @@ import { DataServiceService } from '../services/data-service.service';
 import { isSameId } from '../services/loose-compare';
 import { VideoItem, fieldText } from '../services/service-reply';
 import { MenuClosingService } from '../shared/menu-closing.service';
+import { ReplyStatusComponent } from '../shared/reply-status.component';
 import { safeMediaUrl } from '../shared/safe-media-url';
 import { ScreenRequest } from '../shared/screen-request';
+import { SkeletonComponent } from '../shared/skeleton.component';
 import { ReleasedPlayerDirective } from './released-player.directive';
 import { selectionAfterTap, videosFromReply } from './video-list.rules';
 
@@ -43,6 +45,8 @@ import { selectionAfterTap, videosFromReply } from './video-list.rules';
     IonContent,
     IonCard,
     ReleasedPlayerDirective,
+    ReplyStatusComponent,
+    SkeletonComponent,
   ],
 })
 export class VideoListPage {

@@ -25,8 +25,10 @@ import { imageOutline } from 'ionicons/icons';
 import { NetworkStatus } from '../../platform/network-status';
 import { DataServiceService } from '../../services/data-service.service';
 import { ProductSummary, acceptedRows, fieldText } from '../../services/service-reply';
+import { ReplyStatusComponent } from '../../shared/reply-status.component';
 import { safeMediaUrl } from '../../shared/safe-media-url';
 import { ScreenRequest } from '../../shared/screen-request';
+import { SkeletonComponent } from '../../shared/skeleton.component';
 import { fromSegment, productDetailsCommands } from '../catalogue-paths';
 import { handoffOf } from '../product-handoff';
 import { ProductLine, productLines } from './product-lines';
@@ -46,7 +48,17 @@ interface ProductEntry {
   templateUrl: './product-list.page.html',
   styleUrl: './product-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    ReplyStatusComponent,
+    SkeletonComponent,
+  ],
 })
 export class ProductListPage {
   private readonly router = inject(Router);
@@ -108,6 +120,9 @@ export class ProductListPage {
     }
     this.productRequest.send(() => this.data.getProductList(category));
   }
+
+  /** "Try again" after a failed request: the network test first, as for the first request. */
+  protected readonly retryList = (): void => void this.getListOfData();
 
   /** "Go Back": one screen back on the navigation stack; nothing when no screen lies below. */
   toBackPage(): void {
