@@ -129,8 +129,8 @@ const MATRIX: readonly Symbology[] = ['qr_code', 'data_matrix', 'aztec', 'pdf417
  * mostly reads at the first. The reader's own `tryInvert` reverses only the pixels it hands to
  * its QR Code, Data Matrix and Aztec readers (the formats whose standards allow light on dark),
  * so light-on-dark bar codes and PDF417 are read from inverted pixels. Blurred bars read once
- * sharpened; a few matrix codes only with the global-histogram threshold, and faint bars with
- * the fixed one.
+ * sharpened; a few matrix codes only with the global-histogram threshold, and faint bars (dark
+ * on light, or light on dark) with the fixed one.
  */
 export const READINGS: readonly Reading[] = [
   { formats: [...LINEAR, ...MATRIX] },
@@ -138,6 +138,7 @@ export const READINGS: readonly Reading[] = [
   { formats: LINEAR, pixels: (image) => sharpened(image, 2, 2) },
   { formats: MATRIX, options: { binarizer: 'GlobalHistogram' } },
   { formats: LINEAR, options: { binarizer: 'FixedThreshold' } },
+  { formats: LINEAR, pixels: inverted, options: { binarizer: 'FixedThreshold', tryInvert: false } },
 ];
 
 /** The ZXing reader's name of each format. */
