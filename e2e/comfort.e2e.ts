@@ -172,6 +172,46 @@ const SCREENS: readonly Screen[] = [
     },
   },
   {
+    name: 'categories-loading',
+    holds: true,
+    open: async (page) => {
+      // The reply never comes: the skeleton stays.
+      await page.route('**/GetProdCatg*', () => undefined);
+      await page.goto('/product-finder');
+      await expect(page.locator('app-product-finder app-skeleton')).toBeVisible();
+    },
+  },
+  {
+    name: 'videos-failed',
+    open: async (page) => {
+      await page.route('**/GetVideoList*', (route) => route.abort('connectionreset'));
+      await page.goto('/video-list');
+      await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    },
+  },
+  {
+    name: 'product-list-empty',
+    open: async (page) => {
+      await page.route('**/GetProdList*', (route) =>
+        route.fulfill({
+          json: { UserValid: { ValidUserYN: 'Y' }, noOfRecord: 0, ds: { Table: [] } },
+        }),
+      );
+      await page.goto('/product-finder');
+      await page.locator('app-product-finder .tile').first().click();
+      await expect(page.locator('app-product-list app-reply-status .nothing')).toBeVisible();
+    },
+  },
+  {
+    name: 'color-catalog-no-match',
+    open: async (page) => {
+      await page.goto('/color-catalog');
+      await expect(page.locator('app-shade-grid .chip').first()).toBeVisible();
+      await page.getByRole('textbox', { name: 'Search by shade color or name' }).fill('zzzz');
+      await expect(page.getByText(/No shades match/)).toBeVisible();
+    },
+  },
+  {
     name: 'side-menu',
     scope: 'ion-menu',
     open: async (page) => {
