@@ -130,10 +130,12 @@ const MATRIX: readonly Symbology[] = ['qr_code', 'data_matrix', 'aztec', 'pdf417
  * its QR Code, Data Matrix and Aztec readers (the formats whose standards allow light on dark),
  * so light-on-dark bar codes and PDF417 are read from inverted pixels. Blurred bars read once
  * sharpened; a few matrix codes only with the global-histogram threshold, and faint bars (dark
- * on light, or light on dark) with the fixed one.
+ * on light, or light on dark) with the fixed one. The first reading stops at the first code it
+ * finds (a scan takes one): otherwise the reader would run its remaining readers, and scan for
+ * bar codes turned by 90°, on every picture that holds a code.
  */
 export const READINGS: readonly Reading[] = [
-  { formats: [...LINEAR, ...MATRIX] },
+  { formats: [...LINEAR, ...MATRIX], options: { maxNumberOfSymbols: 1 } },
   { formats: [...LINEAR, 'pdf417'], pixels: inverted, options: { tryInvert: false } },
   { formats: LINEAR, pixels: (image) => sharpened(image, 2, 2) },
   { formats: MATRIX, options: { binarizer: 'GlobalHistogram' } },
