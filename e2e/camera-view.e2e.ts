@@ -2,7 +2,7 @@ import { Page, expect, test } from '@playwright/test';
 
 import { seriousViolations } from './support/accessibility';
 import { fakeCameraLaunch } from './support/chromium';
-import { visiblePage } from './support/pages';
+import { openScannerFromDashboard, visiblePage } from './support/pages';
 import { scriptCamera } from './support/scripted-camera';
 
 /*
@@ -21,14 +21,6 @@ const dialog = (page: Page) => page.locator('ion-alert');
 /** The camera view, live: the camera has started and the reader reads. */
 async function expectLiveCamera(page: Page) {
   await expect(cameraView(page).getByRole('status')).toHaveText('Fit the code inside the frame');
-}
-
-async function openScannerFromDashboard(page: Page) {
-  await page.goto('/dashboard');
-  await visiblePage(page)
-    .getByRole('link', { name: /Scan Token/ })
-    .click();
-  await expect(page).toHaveURL(/\/scanner$/);
 }
 
 /** The token check requests the page sends, as their `ValueTokenKey`. */

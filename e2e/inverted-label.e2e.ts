@@ -2,7 +2,7 @@ import { Page, chromium, devices, expect, test } from '@playwright/test';
 
 import { fakeCameraArgs, labelClip, type LabelSymbology } from './fixtures/scanner/label-clip';
 import { chromiumLaunch } from './support/chromium';
-import { visiblePage } from './support/pages';
+import { openScannerFromDashboard } from './support/pages';
 
 /*
  * Labels printed light on dark, read through Chromium's fake camera by the app's own reader: a
@@ -43,12 +43,4 @@ for (const { symbology, name } of LABELS) {
       await browser.close();
     }
   });
-}
-
-async function openScannerFromDashboard(page: Page) {
-  await page.goto('/dashboard');
-  await visiblePage(page)
-    .getByRole('link', { name: /Scan Token/ })
-    .click();
-  await expect(page).toHaveURL(/\/scanner$/);
 }

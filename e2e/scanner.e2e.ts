@@ -12,7 +12,7 @@ import { mkdirSync } from 'node:fs';
 import { fakeCameraArgs, labelClip } from './fixtures/scanner/label-clip';
 import { seriousViolations } from './support/accessibility';
 import { chromiumLaunch } from './support/chromium';
-import { visiblePage } from './support/pages';
+import { openScannerFromDashboard, visiblePage } from './support/pages';
 
 const SHOTS = process.env['SHOTS_DIR'] ?? '/tmp/scanner-shots';
 
@@ -85,14 +85,6 @@ const liveTracks = (page: Page) =>
         .flatMap((stream) => stream.getTracks())
         .filter((track) => track.readyState === 'live').length,
   );
-
-async function openScannerFromDashboard(page: Page) {
-  await page.goto('/dashboard');
-  await visiblePage(page)
-    .getByRole('link', { name: /Scan Token/ })
-    .click();
-  await expect(page).toHaveURL(/\/scanner$/);
-}
 
 async function expectResult(page: Page, title: string, message: string) {
   const alert = dialog(page);
