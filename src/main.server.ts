@@ -1,3 +1,4 @@
+import '@angular/localize/init';
 import { BootstrapContext, bootstrapApplication } from '@angular/platform-browser';
 
 import { AppComponent } from './app/app';

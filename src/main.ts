@@ -1,4 +1,6 @@
-// First of all: the page drawn at build time is set aside before any Ionic element is defined.
+// `$localize`, which every text of the app goes through, before any of them is read.
+import '@angular/localize/init';
+// Then: the page drawn at build time is set aside before any Ionic element is defined.
 import { takeOverDrawnPage } from './app/prerendered-view';
 
 import { bootstrapApplication } from '@angular/platform-browser';

@@ -1,3 +1,6 @@
+// The app's texts go through `$localize`, which the app's entry point installs.
+import '@angular/localize/init';
+
 // jsdom lacks matchMedia, which Ionic reads to pick its mode and split-pane state.
 if (typeof window !== 'undefined' && !window.matchMedia) {
   Object.defineProperty(window, 'matchMedia', {

@@ -33,6 +33,7 @@ import { OTHER_OPTIONS } from './dashboard-tiles';
   imports: [RouterLink, IonicRouterLinkWithHref],
 })
 export class DashboardPage {
+  protected readonly title = $localize`:@@dashboard.title:Dashboard`;
   protected readonly tiles = OTHER_OPTIONS;
   /** Given as the picture itself: known wherever the page is drawn, with no registry to fill first. */
   protected readonly arrowIcon = arrowForwardCircle;

@@ -56,4 +56,7 @@ export class MlKitBarcodeScanner extends BarcodeScanner {
       throw error;
     }
   }
+
+  /** ML Kit's scanner opens fast enough by itself; nothing is started ahead. */
+  warmUp(): void {}
 }

@@ -62,14 +62,62 @@ export interface ScanResult {
   readonly text: string;
 }
 
+/** How a banner of the camera view looks: a verdict's badge, or none. */
+export interface BannerLook {
+  /** The badge's text alternative. */
+  readonly label: string;
+  /** The badge's icon (an SVG data address). */
+  readonly icon: string;
+  /** The theme colour behind the icon. */
+  readonly tone: 'success' | 'danger' | 'warning' | 'medium';
+}
+
+/**
+ * What the camera view shows of a code it read while it keeps scanning: a small state over the
+ * picture that the next banner replaces. A banner with an action stays until it is answered or
+ * replaced; one without goes by itself after a moment; one `checking` stays until replaced.
+ */
+export interface ReadBanner {
+  /** The main line: the code, or what happened to it. */
+  readonly title: string;
+  /** A second line, such as the service's message. */
+  readonly message?: string;
+  /** The verdict's badge. */
+  readonly look?: BannerLook;
+  /** A mark beside the title, such as "Scanned before". */
+  readonly mark?: string;
+  /** The check is under way ("Checking…"). */
+  readonly checking?: boolean;
+  /** An action inside the camera view, such as "Retry"; the camera stays open meanwhile. */
+  readonly action?: { readonly text: string; readonly run: () => void };
+}
+
+/**
+ * The scanning screen's side of "Keep scanning": while it is switched on in the camera view, each
+ * code read is handed here and the camera stays open. `show` puts a banner in the camera view (a
+ * later call replaces it); it does nothing once the camera has closed.
+ */
+export interface KeptReads {
+  read(text: string, show: (banner: ReadBanner) => void): void;
+}
+
 /** The camera barcode scanner of the platform: one scan at a time. */
 export abstract class BarcodeScanner {
   /**
    * Opens the camera and reads one code. Resolves with the decoded text, with null when the user
    * leaves the scanner without a code, and rejects when the scan cannot be done (no camera, no
-   * permission, the camera in use elsewhere).
+   * permission, the camera in use elsewhere). With `kept`, the user may switch "Keep scanning" on
+   * in the camera view: codes are then handed to `kept` and the scan resolves with null when the
+   * camera is closed.
    */
-  abstract scan(options: ScanOptions): Promise<ScanResult | null>;
+  abstract scan(options: ScanOptions, kept?: KeptReads): Promise<ScanResult | null>;
+
+  /**
+   * Starts the camera and the decoder ahead of a scan that is about to be asked for (the tap that
+   * opens the scanning screen), so that the scan finds them running. Never rejects; what it started
+   * is released when no scan takes it over soon.
+   */
+  abstract warmUp(options: ScanOptions): void;
 }
 
 /**
@@ -82,14 +130,19 @@ export class WebBarcodeScanner extends BarcodeScanner {
   private readonly view = loadOnce(() => import('./barcode-scanner-view'));
   private open = false;
 
-  async scan(options: ScanOptions): Promise<ScanResult | null> {
+  async scan(options: ScanOptions, kept?: KeptReads): Promise<ScanResult | null> {
     if (this.open) return null;
     this.open = true;
     try {
+      void kept;
       return await (await this.view()).openScannerView(options);
     } finally {
       this.open = false;
     }
+  }
+
+  warmUp(options: ScanOptions): void {
+    void options;
   }
 }
 
@@ -100,7 +153,12 @@ export class NativeBarcodeScanner extends BarcodeScanner {
     import('./barcode-scanner.native').then((m) => new m.MlKitBarcodeScanner()),
   );
 
-  async scan(options: ScanOptions): Promise<ScanResult | null> {
+  async scan(options: ScanOptions, kept?: KeptReads): Promise<ScanResult | null> {
+    void kept;
     return (await this.native()).scan(options);
+  }
+
+  warmUp(options: ScanOptions): void {
+    void options;
   }
 }

@@ -54,6 +54,7 @@ class World {
       if (next instanceof Error) throw next;
       return next;
     },
+    warmUp: () => {},
   };
   readonly network = { isOnline: async () => this.online };
   readonly loading = {
