@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
-import { RouterLink } from '@angular/router';
+import { RouterLink, RouterLinkActive } from '@angular/router';
 import { Platform } from '@ionic/angular/common';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -39,7 +39,7 @@ import { MENU_ENTRIES } from './menu-entries';
   styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonicRouterOutlet, RouterLink, IonicRouterLink],
+  imports: [IonicRouterOutlet, RouterLink, RouterLinkActive, IonicRouterLink],
 })
 export class AppComponent {
   protected readonly entries = MENU_ENTRIES;

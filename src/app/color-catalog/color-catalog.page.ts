@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  linkedSignal,
+  signal,
+} from '@angular/core';
 import {
   IonButtons,
   IonContent,
@@ -22,7 +29,9 @@ import {
   tableRows,
 } from '../services/service-reply';
 import { MenuClosingService } from '../shared/menu-closing.service';
-import { ScreenRequest } from '../shared/screen-request';
+import { RequestFailedComponent } from '../shared/request-failed.component';
+import { RequestState, ScreenRequest } from '../shared/screen-request';
+import { SkeletonComponent } from '../shared/skeleton.component';
 import { ChoicePosition, entryAt, isSelectedAt } from './choice-position';
 import { shadeFill, swatchFill } from './colour-fill';
 import { ShadeChip, filterShades, prepareShades } from './shade-filter';
@@ -30,6 +39,20 @@ import { ShadeGridComponent } from './shade-grid.component';
 
 /** Which choice group reported a change: the base colours ("main") or the colour types ("option"). */
 export type ChoiceGroup = 'main' | 'option';
+
+/** What the area below the search box shows: the shades, their outline, or why there are none. */
+export type ShadeArea = 'shades' | 'outline' | 'coloursFailed' | 'shadesFailed';
+
+/** The shade area for the states of the two requests; `shown` is what it shows now. */
+function shadeArea(colours: RequestState, shades: RequestState, shown?: ShadeArea): ShadeArea {
+  if (colours === 'failed') return 'coloursFailed';
+  if (colours === 'slow') return 'outline';
+  if (shades === 'failed') return 'shadesFailed';
+  if (shades === 'slow') return 'outline';
+  // The outline stays while the first colours lead straight on to their shades.
+  if (shades === 'waiting' && shown === 'outline') return 'outline';
+  return 'shades';
+}
 
 /** The two lists of the first reply. */
 interface ColourChoices {
@@ -61,6 +84,8 @@ function sameShades(a: readonly ShadeChip[], b: readonly ShadeChip[]): boolean {
     IonContent,
     IonIcon,
     ShadeGridComponent,
+    RequestFailedComponent,
+    SkeletonComponent,
   ],
 })
 export class ColorCatalogPage {
@@ -104,6 +129,15 @@ export class ColorCatalogPage {
     },
     apply: (chips) => this.takeShades(chips),
   });
+
+  protected readonly coloursWaiting = computed(() => this.colourRequest.state() === 'slow');
+  protected readonly shadeArea = linkedSignal({
+    source: () => ({ colours: this.colourRequest.state(), shades: this.shadesRequest.state() }),
+    computation: ({ colours, shades }, previous?: { value: ShadeArea }): ShadeArea =>
+      shadeArea(colours, shades, previous?.value),
+  });
+  protected readonly coloursFailed = $localize`:@@states.coloursFailed:Could not load the colours.`;
+  protected readonly shadesFailed = $localize`:@@states.shadesFailed:Could not load the shades.`;
 
   constructor() {
     addIcons({ checkmark, closeCircle, search });
