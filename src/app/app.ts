@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
-import { RouterLink, RouterLinkActive } from '@angular/router';
+import { RouterLink } from '@angular/router';
 import { Platform } from '@ionic/angular/common';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -14,6 +14,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 
 import { startPlatformServices } from './app.startup';
 import { AppLifecycle } from './platform/app-lifecycle';
+import { CurrentEntryDirective } from './shared/current-entry.directive';
 import { IonicRouterLink, IonicRouterOutlet } from './shared/ionic-navigation';
 import { UserprofileService } from './services/userprofile.service';
 import { MENU_ENTRIES } from './menu-entries';
@@ -39,7 +40,7 @@ import { MENU_ENTRIES } from './menu-entries';
   styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonicRouterOutlet, RouterLink, RouterLinkActive, IonicRouterLink],
+  imports: [IonicRouterOutlet, RouterLink, IonicRouterLink, CurrentEntryDirective],
 })
 export class AppComponent {
   protected readonly entries = MENU_ENTRIES;

@@ -307,8 +307,7 @@ describe('ColorCatalogPage', () => {
   });
 
   it('outlines rows and grid while the colours are slow, the grid on until the shades come', async () => {
-    const outlines = () =>
-      all('app-skeleton').map((s) => s.className.match(/skeleton--(\w+)/)?.[1]);
+    const outlines = () => all('app-skeleton').map((s) => s.dataset['shape']);
     expect(outlines()).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, SLOW_AFTER_MS + 50));
     await fixture.whenStable();

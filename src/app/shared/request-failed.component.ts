@@ -1,4 +1,6 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+
+import { ScreenRequest } from './screen-request';
 
 /**
  * What a screen's content area says when its request failed: one short text and a button that asks
@@ -10,7 +12,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
   template: `
     <div class="failed" role="alert">
       <p class="text">{{ text() }}</p>
-      <button type="button" class="again" (click)="retry.emit()">{{ tryAgain }}</button>
+      <button type="button" class="again" (click)="request().retry()">{{ tryAgain }}</button>
     </div>
   `,
   styleUrl: './request-failed.component.scss',
@@ -18,7 +20,8 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 export class RequestFailedComponent {
   /** The screen's own text, which names what could not be loaded. */
   readonly text = input.required<string>();
-  readonly retry = output<void>();
+  /** The request that failed, sent once more by the button. */
+  readonly request = input.required<Pick<ScreenRequest<unknown>, 'retry'>>();
 
   protected readonly tryAgain = $localize`:@@states.tryAgain:Try again`;
 }

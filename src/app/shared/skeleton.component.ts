@@ -24,7 +24,7 @@ const COUNTS: Record<SkeletonShape, number> = {
 @Component({
   selector: 'app-skeleton',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { 'aria-busy': 'true', '[class]': "'skeleton skeleton--' + shape()" },
+  host: { 'aria-busy': 'true', '[attr.data-shape]': 'shape()' },
   templateUrl: './skeleton.component.html',
   styleUrl: './skeleton.component.scss',
 })
