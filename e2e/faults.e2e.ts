@@ -6,7 +6,8 @@ import { scriptCamera } from './support/scripted-camera';
 /*
  * Transport faults on every screen that asks a service: an HTTP 500, a body that is not JSON, a
  * reset connection and a slow reply. The scanner always takes its indicator away; every other
- * screen stays as it was (empty, or what it showed before) and nothing crashes. Faults are
+ * screen keeps what it holds and nothing crashes (what the screens then say is the subject of
+ * screen-states.e2e.ts). Faults are
  * scripted per page, so that tests running beside these never meet them.
  */
 
@@ -177,7 +178,7 @@ for (const [name, fault, slow] of FAULTS) {
       await calm();
     });
 
-    test('colour catalogue: empty after a failed first request; the shown shades stay after a failed change', async ({
+    test('colour catalogue: no colours after a failed first request; a failed change says so in place of the shades', async ({
       page,
     }) => {
       const { calm } = watch(page);
@@ -203,10 +204,17 @@ for (const [name, fault, slow] of FAULTS) {
       await screen.locator('.swatch').nth(1).click();
       await expect(screen.locator('.scheme')).not.toHaveText('Red Scheme');
       await page.waitForTimeout(slow ? SLOW_MS / 2 : 0);
-      expect(await codes.allTextContents()).toEqual(before);
+      // The shades of the pair before would pass for the new pair's: a slow reply shows their
+      // outline meanwhile, a failed one says that the shades could not be loaded.
+      if (slow) await expect(screen.locator('app-skeleton')).toBeVisible();
       await change;
       if (slow) await expect.poll(() => codes.allTextContents()).not.toEqual(before);
-      else expect(await codes.allTextContents()).toEqual(before);
+      else {
+        await expect(screen.locator('app-request-failed p')).toHaveText(
+          'Could not load the shades.',
+        );
+        await expect(codes).toHaveCount(0);
+      }
       await calm();
     });
 
