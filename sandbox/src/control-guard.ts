@@ -21,13 +21,11 @@ const OWN_PATHS = ['/settings.json', '/labels', '/sandbox'];
  */
 export function normalisedPath(url: string): string {
   let path = splitUrl(url).path;
-  for (let round = 0; round < 3 && path.includes('%'); round++) {
-    try {
-      path = decodeURIComponent(path);
-    } catch {
-      break;
-    }
-  }
+  // Byte by byte, so that one broken escape ("%zz", a lone "%") leaves the others decoded.
+  for (let round = 0; round < 3 && /%[0-9a-f]{2}/i.test(path); round++)
+    path = path.replace(/%([0-9a-f]{2})/gi, (_, hex: string) =>
+      String.fromCharCode(parseInt(hex, 16)),
+    );
   const segments: string[] = [];
   for (const segment of path.replace(/\\/g, '/').split('/')) {
     if (segment === '..') {
