@@ -11,7 +11,7 @@
 import type { FastifyRequest } from 'fastify';
 import { splitUrl } from './control';
 
-/** Paths (and everything below them) that answer only for known host names and only to this machine's pages. */
+/** Paths (and all below them) that answer only for known host names and change only for local pages. */
 const OWN_PATHS = ['/settings.json', '/labels', '/sandbox'];
 
 /**
@@ -42,12 +42,22 @@ function isOwnPath(path: string): boolean {
   return OWN_PATHS.some((own) => path === own || path.startsWith(`${own}/`));
 }
 
+/** The request's matched route (when it is not the catch-all one) and its normalised path. */
+function pathsOf(req: FastifyRequest): string[] {
+  const route = req.routeOptions.url;
+  const paths = [normalisedPath(req.url)];
+  if (route !== undefined && route !== '/*') paths.push(normalisedPath(route));
+  return paths;
+}
+
 /** True for settings.json, the label sheet and the controls, however their path is spelled. */
 export function isOwnRequest(req: FastifyRequest): boolean {
-  const route = req.routeOptions.url;
-  return (
-    (route !== undefined && isOwnPath(normalisedPath(route))) || isOwnPath(normalisedPath(req.url))
-  );
+  return pathsOf(req).some(isOwnPath);
+}
+
+/** True for the /sandbox/ controls, however their path is spelled. */
+export function isControlRequest(req: FastifyRequest): boolean {
+  return pathsOf(req).some((path) => path.startsWith('/sandbox/'));
 }
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
@@ -62,14 +72,15 @@ function bodyType(req: FastifyRequest): string {
 }
 
 /**
- * Why a request that changes something may not do so (status and message), or null when it may. `here` is the origin
- * the caller reached.
+ * Why a request that changes something, or any request to a control, may not be made (status and
+ * message), or null when it may. `here` is the origin the caller reached.
  *
  * A browser says where a request comes from in `Origin` and `Sec-Fetch-Site`. Allowed: a page of
  * this sandbox or of this machine (`Origin` loopback or `here`); a page the browser itself calls
  * same-origin (the label sheet's forms send `Origin: null`, the sheet being served with
  * `referrer-policy: no-referrer`); and callers that are no browser at all (neither header: test
- * runners, curl). Any other page is refused.
+ * runners, curl). Any other page is refused, for the controls even when it only reads (a link or
+ * a picture on another site), so that no control ever depends on its method to be safe.
  *
  * Bodies are JSON, which a page on another site cannot send without a CORS grant it never gets
  * here. Form bodies, which any page can post, are taken only from a page of this sandbox (the
@@ -79,13 +90,15 @@ export function crossSiteRefusal(
   req: FastifyRequest,
   here: string,
 ): { status: 403 | 415; error: string } | null {
-  if (SAFE_METHODS.has(req.method)) return null;
+  const changes = !SAFE_METHODS.has(req.method);
+  if (!changes && !isControlRequest(req)) return null;
   const origin = req.headers.origin;
   const site = req.headers['sec-fetch-site'];
   const ownPage = site === 'same-origin' || origin === here;
   const thisMachine = ownPage || (origin !== undefined && LOOPBACK_ORIGIN.test(origin));
   const noBrowser = origin === undefined && (site === undefined || site === 'none');
   if (!thisMachine && !noBrowser) return { status: 403, error: 'cross-site request refused' };
+  if (!changes) return null;
   const type = bodyType(req);
   if (type === '' || type === 'application/json') return null;
   if (type === 'application/x-www-form-urlencoded' && ownPage) return null;

@@ -28,7 +28,13 @@ import {
   openDatabase,
   writeWhenFree,
 } from './db';
-import { LOOPBACK_ORIGIN, crossSiteRefusal, isOwnRequest, normalisedPath } from './control-guard';
+import {
+  LOOPBACK_ORIGIN,
+  crossSiteRefusal,
+  isControlRequest,
+  isOwnRequest,
+  normalisedPath,
+} from './control-guard';
 import { labelsPage } from './labels';
 import { staticHandler } from './static-files';
 import { registerTokenService } from './token-service';
@@ -228,11 +234,8 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
     // for the host names the sandbox was started for.
     const own = isOwnRequest(req);
     if (own && !knownHost(req)) {
-      const controls = [req.url, req.routeOptions.url ?? ''].some((p) =>
-        normalisedPath(p).startsWith('/sandbox/'),
-      );
       return res.code(403).send({
-        error: `this sandbox answers ${controls ? 'its control requests' : 'here'} only for ${[...hostNames].join(', ')}: add the host name to SANDBOX_HOSTS`,
+        error: `this sandbox answers ${isControlRequest(req) ? 'its control requests' : 'here'} only for ${[...hostNames].join(', ')}: add the host name to SANDBOX_HOSTS`,
       });
     }
     const callerOrigin = req.headers.origin;

@@ -362,7 +362,8 @@ describe('host names', () => {
         });
         assert.equal(rebound.statusCode, 403, `${method} ${url} for a foreign Host`);
         assert.doesNotMatch(rebound.body, new RegExp(USER_ID));
-        if (method === 'GET') continue;
+        // Reading settings.json or the sheet is harmless without a CORS grant; no control answers.
+        if (method === 'GET' && !path.startsWith('/sandbox/')) continue;
         const crossSite = await app.inject({
           method: method as 'POST',
           url,
