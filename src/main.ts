@@ -10,7 +10,7 @@ import { NavController } from '@ionic/angular/common';
 import { AppComponent } from './app/app';
 import { appConfig } from './app/app.config';
 import { AreaPreloading } from './app/area-preloading';
-import { startLanguage } from './app/language/app-language';
+import { startLanguage } from './app/language/start-language';
 import { registerServiceWorker } from './app/service-worker-registration';
 import { environment } from './environments/environment';
 

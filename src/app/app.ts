@@ -13,7 +13,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 import { startPlatformServices } from './app.startup';
-import { LanguageChoiceComponent } from './language/language-choice.component';
+import { LanguageChoiceSlot } from './language/language-choice-slot';
 import { AppLifecycle } from './platform/app-lifecycle';
 import { IonicRouterLink, IonicRouterOutlet } from './shared/ionic-navigation';
 import { UserprofileService } from './services/userprofile.service';
@@ -40,7 +40,7 @@ import { MENU_ENTRIES } from './menu-entries';
   styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonicRouterOutlet, RouterLink, IonicRouterLink, LanguageChoiceComponent],
+  imports: [IonicRouterOutlet, RouterLink, IonicRouterLink, LanguageChoiceSlot],
 })
 export class AppComponent {
   protected readonly title = $localize`:@@menu.title:Hi There`;

@@ -1,15 +1,15 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-import { appLanguage, switchLanguage } from './app-language';
-import { LanguageCode, LANGUAGES } from './languages';
+import { appLanguage } from './app-language';
+import { LANGUAGE_KEY, LanguageCode, LANGUAGES } from './languages';
 
 /**
- * The language choice at the foot of the side menu: the browser's own select, which costs the
- * start no code of a picker; each language is named in its own script and marked as such, so that
- * a screen reader speaks each name in its language.
+ * The language choice: the browser's own select, each language named in its own script and marked
+ * as such, so that a screen reader speaks each name in its language. A change is kept on the device
+ * and starts the app again in place, at the same screen.
  */
 @Component({
-  selector: 'app-language-choice',
+  selector: 'app-language-select',
   template: `
     <label class="choice">
       <span class="label">{{ label }}</span>
@@ -27,14 +27,11 @@ import { LanguageCode, LANGUAGES } from './languages';
     </label>
   `,
   styles: `
-    :host {
-      display: block;
-      padding: 16px;
-    }
     .choice {
       display: flex;
       flex-direction: column;
       gap: 6px;
+      padding: 16px;
     }
     .label {
       font-size: 0.875rem;
@@ -60,6 +57,13 @@ export class LanguageChoiceComponent {
   protected readonly current = appLanguage().code;
 
   protected choose(event: Event): void {
-    switchLanguage((event.target as HTMLSelectElement).value as LanguageCode);
+    const code = (event.target as HTMLSelectElement).value as LanguageCode;
+    if (code === this.current) return;
+    try {
+      localStorage.setItem(LANGUAGE_KEY, code);
+    } catch (error) {
+      console.error('The language choice could not be kept on this device', error);
+    }
+    location.reload();
   }
 }

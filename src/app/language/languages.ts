@@ -28,14 +28,13 @@ export function languageOf(code: string | null | undefined): Language | undefine
 }
 
 /**
- * The language the app starts in: the one chosen on this device, else the first of the device's
- * languages (most preferred first) that the app speaks, else English. The same rule runs in the
- * inline script of index.html before the first paint; keep the two alike.
+ * Where the device keeps the language chosen in the app.
+ *
+ * The language of a start is decided before the first paint, by the inline script of
+ * src/index.html: the one chosen on this device, else the first of the device's languages (most
+ * preferred first) that the app speaks, else English. It marks `<html lang>` and, for another
+ * language than English, hides the English page drawn at build time (`drawn-page-skipped`). It is
+ * kept small and allowed by its hash in the page's script-src (scripts/write-csp.test.ts checks
+ * the hash); scripts/language-script.test.ts runs it against a table of devices.
  */
-export function pickLanguage(chosen: string | null, preferred: readonly string[]): Language {
-  return (
-    languageOf(chosen) ??
-    preferred.map(languageOf).find((language) => language !== undefined) ??
-    LANGUAGES[0]
-  );
-}
+export const LANGUAGE_KEY = 'language';
