@@ -30,6 +30,15 @@ try {
       console.error(`  ${id}: ${JSON.stringify(committed[id])} -> ${JSON.stringify(fresh[id])}`);
     process.exit(1);
   }
+  // The app's translations are found by these names (src/app/language/translations.ts): a text
+  // without one, which the extractor names by a hash, would stay English in every language.
+  const unnamed = [...ids].filter((id) => !/^[a-z][a-zA-Z0-9]*\.[a-z][a-zA-Z0-9]*$/.test(id));
+  if (unnamed.length) {
+    console.error('i18n:check: texts without an id of the form area.name (`:@@area.name:Text`):');
+    for (const id of unnamed)
+      console.error(`  ${id}: ${JSON.stringify(fresh[id] ?? committed[id])}`);
+    process.exit(1);
+  }
   console.log(`i18n:check: ${committedFile} holds the app's ${ids.size} texts`);
 } finally {
   rmSync(dir, { recursive: true, force: true });
