@@ -36,7 +36,11 @@ describe("the page's policy as built", () => {
     assert.deepEqual(policy.get('connect-src'), ["'self'", 'https:']);
     assert.deepEqual(policy.get('worker-src'), ["'self'"]);
     assert.deepEqual(policy.get('object-src'), ["'none'"]);
-    assert.deepEqual(policy.get('script-src'), ["'self'", "'wasm-unsafe-eval'"]);
+    // Inline scripts (the language's, before the first paint) run only by their hash.
+    const inline = [...SOURCE_PAGE.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+      ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+    );
+    assert.deepEqual(policy.get('script-src'), ["'self'", "'wasm-unsafe-eval'", ...inline]);
   });
 });
 

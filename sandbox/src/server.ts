@@ -3,6 +3,8 @@
  * token service root <origin>/token/, consumer service root <origin>/consumer/, the built app at /,
  * its settings at /settings.json, pictures and clips at /media/, printable token labels at /labels.
  */
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -130,10 +132,13 @@ function normaliseOrigin(origin: string): string {
   return url.origin;
 }
 
-export function contentSecurityPolicy(origin: string): string {
+export function contentSecurityPolicy(
+  origin: string,
+  inlineScripts: readonly string[] = [],
+): string {
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...inlineScripts].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' ${origin}`,
     `media-src 'self' ${origin}`,
@@ -161,6 +166,22 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 200 },
   });
+
+  // The app's page runs one inline script (its language, before the first paint), allowed by its
+  // hash as the page's own policy allows it; read again whenever the page is built anew.
+  let pageScripts = { mtimeMs: -1, hashes: [] as string[] };
+  const inlineScripts = (): string[] => {
+    const page = path.join(wwwDir, 'index.html');
+    const mtimeMs = fs.existsSync(page) ? fs.statSync(page).mtimeMs : 0;
+    if (mtimeMs !== pageScripts.mtimeMs) {
+      const html = mtimeMs ? fs.readFileSync(page, 'utf8') : '';
+      const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+        ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+      );
+      pageScripts = { mtimeMs, hashes };
+    }
+    return pageScripts.hashes;
+  };
 
   const knownHost = (req: FastifyRequest): boolean => {
     const name = hostName(req.headers.host);
@@ -227,7 +248,7 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
     res.header('x-frame-options', 'DENY');
     res.header('permissions-policy', 'camera=(self), microphone=(), geolocation=()');
     res.header('cross-origin-opener-policy', 'same-origin');
-    res.header('content-security-policy', contentSecurityPolicy(here));
+    res.header('content-security-policy', contentSecurityPolicy(here, inlineScripts()));
 
     // A page on another site could point its own host name at this machine (DNS rebinding) and
     // then read the identifier in settings.json, set faults, mint and redeem: these answer only
