@@ -43,14 +43,21 @@ export type ChoiceGroup = 'main' | 'option';
 /** What the area below the search box shows: the shades, their outline, or why there are none. */
 export type ShadeArea = 'shades' | 'outline' | 'coloursFailed' | 'shadesFailed';
 
-/** The shade area for the states of the two requests; `shown` is what it shows now. */
-function shadeArea(colours: RequestState, shades: RequestState, shown?: ShadeArea): ShadeArea {
+/**
+ * The shade area for the states of the two requests; `coloursBefore` is the state of the colours
+ * request when the area was last worked out.
+ */
+function shadeArea(
+  colours: RequestState,
+  shades: RequestState,
+  coloursBefore?: RequestState,
+): ShadeArea {
   if (colours === 'failed') return 'coloursFailed';
   if (colours === 'slow') return 'outline';
   if (shades === 'failed') return 'shadesFailed';
   if (shades === 'slow') return 'outline';
   // The outline stays while the first colours lead straight on to their shades.
-  if (shades === 'waiting' && shown === 'outline') return 'outline';
+  if (shades === 'waiting' && coloursBefore === 'slow') return 'outline';
   return 'shades';
 }
 
@@ -133,8 +140,10 @@ export class ColorCatalogPage {
   protected readonly coloursWaiting = computed(() => this.colourRequest.state() === 'slow');
   protected readonly shadeArea = linkedSignal({
     source: () => ({ colours: this.colourRequest.state(), shades: this.shadesRequest.state() }),
-    computation: ({ colours, shades }, previous?: { value: ShadeArea }): ShadeArea =>
-      shadeArea(colours, shades, previous?.value),
+    computation: (
+      { colours, shades },
+      previous?: { source: { colours: RequestState } },
+    ): ShadeArea => shadeArea(colours, shades, previous?.source.colours),
   });
   protected readonly coloursFailed = $localize`:@@states.coloursFailed:Could not load the colours.`;
   protected readonly shadesFailed = $localize`:@@states.shadesFailed:Could not load the shades.`;

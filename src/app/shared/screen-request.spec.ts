@@ -100,6 +100,30 @@ describe('ScreenRequest', () => {
     });
   });
 
+  it('shows what an earlier request puts in place while the last one is still out', () => {
+    const { replies, send } = scripted();
+    request.send(send);
+    request.send(send);
+    vi.advanceTimersByTime(SLOW_AFTER_MS);
+    expect(request.state()).toBe('slow');
+    replies[0].next([1]);
+    expect(shown).toEqual([[1]]);
+    expect(request.state()).toBe('waiting');
+    vi.advanceTimersByTime(SLOW_AFTER_MS * 2);
+    expect(request.state()).toBe('waiting');
+    replies[1].next([2]);
+    expect(request.state()).toBe('done');
+
+    // Before the outline is due, too: it does not come once something new is in place.
+    request.send(send);
+    request.send(send);
+    replies[2].next([3]);
+    vi.advanceTimersByTime(SLOW_AFTER_MS);
+    expect(request.state()).toBe('waiting');
+    replies[3].error(new Error('500'));
+    expect(request.state()).toBe('failed');
+  });
+
   it('sends the same request once more on retry, and only then', () => {
     const made: number[] = [];
     let attempt = 0;

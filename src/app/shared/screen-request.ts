@@ -34,13 +34,16 @@ export const SLOW_AFTER_MS = 500;
  *
  * When the screen asks again before a reply has come, the replies may come back in any order; a
  * reply never replaces what the reply to a later request has put in place, and `state` follows the
- * last request sent.
+ * last request sent, except that what an earlier one puts in place meanwhile is shown, not hidden
+ * under the outline.
  */
 export class ScreenRequest<T> {
   private sent = 0;
   private applied = 0;
   private last: (() => Observable<unknown>) | null = null;
   private slowTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Whether a reply has been put in place since the last request went out. */
+  private freshSinceSend = false;
   private readonly current = signal<RequestState>('idle');
 
   readonly state: Signal<RequestState> = this.current.asReadonly();
@@ -52,9 +55,11 @@ export class ScreenRequest<T> {
     this.last = request;
     const number = ++this.sent;
     this.current.set('waiting');
+    this.freshSinceSend = false;
     clearTimeout(this.slowTimer);
     this.slowTimer = setTimeout(() => {
-      if (number === this.sent && this.current() === 'waiting') this.current.set('slow');
+      if (number === this.sent && this.current() === 'waiting' && !this.freshSinceSend)
+        this.current.set('slow');
     }, SLOW_AFTER_MS);
 
     let replied = false;
@@ -66,6 +71,9 @@ export class ScreenRequest<T> {
         if (taken !== null && number >= this.applied) {
           this.applied = number;
           this.taking.apply(taken);
+          // What an earlier request brought shows while the last one is still out.
+          this.freshSinceSend = true;
+          if (this.current() === 'slow') this.current.set('waiting');
         }
         this.settle(number, taken === null ? 'failed' : 'done');
       },
