@@ -1,0 +1,193 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterRenderEffect,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/standalone';
+
+import { amountText } from '../scanner/visit-summary';
+import type { MonthSummary, RecordedRead } from '../record/recorded-read';
+import { ScanRecord } from '../record/scan-record';
+import { HistoryLine, LineHeights, layoutHistory } from './history-layout';
+import { HistoryReadComponent } from './history-read.component';
+import { ReadLine, dayLabel, monthLabel, readLine } from './history-lines';
+import { HISTORY_TEXTS, totalsText } from './history-texts';
+
+/** Reads fetched from the record at a time, per day. */
+const PAGE = 40;
+/** Lines drawn beyond each edge of the viewport (in viewport heights), so a fling shows no gap. */
+const OVERSCAN = 1;
+/** The lines' heights in rem, kept in step with the styles: they grow with the phone's text size. */
+const HEIGHTS_REM: LineHeights = { month: 4.5, day: 3.5, read: 5.5 };
+
+interface Band {
+  readonly top: number;
+  readonly height: number;
+}
+
+type LineView =
+  | {
+      readonly line: HistoryLine;
+      readonly kind: 'month' | 'day';
+      readonly label: string;
+      readonly totals: string;
+    }
+  | { readonly line: HistoryLine; readonly kind: 'read'; readonly read: ReadLine | undefined };
+
+/**
+ * Every read of the record as one virtual list, grouped by month and day: laid out from the day
+ * counts, it draws only the lines in and near the viewport and fetches their reads from the record
+ * a page at a time, so it opens and scrolls alike at any size.
+ */
+@Component({
+  selector: 'app-history-list',
+  templateUrl: './history-list.component.html',
+  styleUrl: './history-list.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [HistoryReadComponent],
+  host: { '[style.height.px]': 'layout().height' },
+})
+export class HistoryListComponent {
+  readonly months = input.required<readonly MonthSummary[]>();
+  /** Changes whenever the reads changed, so that the pages fetched so far are fetched again. */
+  readonly revision = input(0);
+
+  private readonly record = inject(ScanRecord);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly content = inject(IonContent, { optional: true });
+  private scroller: HTMLElement | null = null;
+
+  protected readonly texts = HISTORY_TEXTS;
+  private readonly rem = signal(16);
+  private readonly band = signal<Band>(
+    { top: 0, height: (typeof window !== 'undefined' && window.innerHeight) || 800 },
+    { equal: (a, b) => a.top === b.top && a.height === b.height },
+  );
+  /** The pages fetched, by day and page number. */
+  private readonly pages = signal<ReadonlyMap<string, readonly RecordedRead[]>>(new Map());
+  private readonly fetching = new Set<string>();
+  /** Counts the resets of the pages, so that a page fetched before one is dropped. */
+  private generation = 0;
+
+  private readonly heights = computed<LineHeights>(() => {
+    const rem = this.rem();
+    return {
+      month: HEIGHTS_REM.month * rem,
+      day: HEIGHTS_REM.day * rem,
+      read: HEIGHTS_REM.read * rem,
+    };
+  });
+  protected readonly layout = computed(() => layoutHistory(this.months(), this.heights()));
+
+  private readonly lines = computed(() => {
+    const { top, height } = this.band();
+    const margin = height * OVERSCAN;
+    return this.layout().linesIn(top - margin, top + height + margin);
+  });
+
+  protected readonly visible = computed<LineView[]>(() => {
+    const pages = this.pages();
+    return this.lines().map((line) => {
+      if (line.kind === 'month') {
+        const { month } = line;
+        return { line, kind: 'month', label: monthLabel(month.month), totals: this.totals(month) };
+      }
+      if (line.kind === 'day') {
+        return { line, kind: 'day', label: dayLabel(line.day.day), totals: this.totals(line.day) };
+      }
+      const read = pages.get(pageKey(line.day, line.index))?.[line.index % PAGE];
+      return { line, kind: 'read', read: read && readLine(read) };
+    });
+  });
+
+  constructor() {
+    effect(() => {
+      this.revision();
+      this.months();
+      untracked(() => {
+        this.generation++;
+        this.fetching.clear();
+        this.pages.set(new Map());
+      });
+    });
+    effect(() => {
+      const pages = this.pages();
+      for (const line of this.lines()) {
+        if (line.kind !== 'read') continue;
+        const key = pageKey(line.day, line.index);
+        if (!pages.has(key)) this.fetch(line.day, Math.floor(line.index / PAGE), key);
+      }
+    });
+
+    const onScroll = () => this.readBand();
+    const resize =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            this.readRem();
+            this.readBand();
+          });
+    this.readRem();
+    resize?.observe(this.host);
+    void this.content
+      ?.getScrollElement()
+      .then((scroller) => {
+        this.scroller = scroller;
+        scroller.addEventListener('scroll', onScroll, { passive: true });
+        resize?.observe(scroller);
+        this.readBand();
+      })
+      .catch((error) => console.error('The history cannot follow the scrolling', error));
+    inject(DestroyRef).onDestroy(() => {
+      resize?.disconnect();
+      this.scroller?.removeEventListener('scroll', onScroll);
+    });
+    afterRenderEffect({ read: () => void (this.layout(), this.readBand()) });
+  }
+
+  protected offset(line: HistoryLine): string {
+    return `translateY(${line.top}px)`;
+  }
+
+  private totals(summary: { count: number; rupees: number; points: number }): string {
+    return totalsText(summary.count, amountText(summary.rupees), amountText(summary.points));
+  }
+
+  private fetch(day: string, page: number, key: string): void {
+    if (this.fetching.has(key)) return;
+    this.fetching.add(key);
+    const generation = this.generation;
+    void this.record.readsOfDay(day, page * PAGE, PAGE).then((reads) => {
+      if (generation !== this.generation) return;
+      this.pages.update((all) => new Map(all).set(key, reads));
+    });
+  }
+
+  private readRem(): void {
+    const root = this.host.ownerDocument?.documentElement;
+    const size = root ? parseFloat(getComputedStyle(root).fontSize) : NaN;
+    this.rem.set(size > 0 ? size : 16);
+  }
+
+  /** Where the viewport stands over the list. */
+  private readBand(): void {
+    const scroller = this.scroller;
+    if (!scroller || !this.host.isConnected) return;
+    const view = scroller.getBoundingClientRect();
+    if (view.height === 0) return;
+    const list = this.host.getBoundingClientRect();
+    this.band.set({ top: view.top - list.top, height: view.height });
+  }
+}
+
+function pageKey(day: string, index: number): string {
+  return `${day}:${Math.floor(index / PAGE)}`;
+}

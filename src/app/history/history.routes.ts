@@ -1,0 +1,5 @@
+import { Routes } from '@angular/router';
+
+export default [
+  { path: '', loadComponent: () => import('./history.page').then((m) => m.HistoryPage) },
+] satisfies Routes;
