@@ -27,6 +27,9 @@ const PAGE = 40;
 const OVERSCAN = 1;
 /** The lines' heights in rem, kept in step with the styles: they grow with the phone's text size. */
 const HEIGHTS_REM: LineHeights = { month: 4.5, day: 3.5, read: 5.5 };
+/** On a list narrower than this (in rem: a small phone, large text) the totals take two lines. */
+const NARROW_REM = 22;
+const NARROW_HEIGHTS_REM: LineHeights = { month: 5.75, day: 4.75, read: 5.5 };
 
 interface Band {
   readonly top: number;
@@ -53,7 +56,7 @@ type LineView =
   styleUrl: './history-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [HistoryReadComponent],
-  host: { '[style.height.px]': 'layout().height' },
+  host: { '[style.height.px]': 'layout().height', '[class.narrow]': 'narrow()' },
 })
 export class HistoryListComponent {
   readonly months = input.required<readonly MonthSummary[]>();
@@ -67,6 +70,10 @@ export class HistoryListComponent {
 
   protected readonly texts = HISTORY_TEXTS;
   private readonly rem = signal(16);
+  private readonly width = signal(0);
+  protected readonly narrow = computed(
+    () => this.width() > 0 && this.width() / this.rem() < NARROW_REM,
+  );
   private readonly band = signal<Band>(
     { top: 0, height: (typeof window !== 'undefined' && window.innerHeight) || 800 },
     { equal: (a, b) => a.top === b.top && a.height === b.height },
@@ -79,11 +86,8 @@ export class HistoryListComponent {
 
   private readonly heights = computed<LineHeights>(() => {
     const rem = this.rem();
-    return {
-      month: HEIGHTS_REM.month * rem,
-      day: HEIGHTS_REM.day * rem,
-      read: HEIGHTS_REM.read * rem,
-    };
+    const heights = this.narrow() ? NARROW_HEIGHTS_REM : HEIGHTS_REM;
+    return { month: heights.month * rem, day: heights.day * rem, read: heights.read * rem };
   });
   protected readonly layout = computed(() => layoutHistory(this.months(), this.heights()));
 
@@ -104,7 +108,7 @@ export class HistoryListComponent {
         return { line, kind: 'day', label: dayLabel(line.day.day), totals: this.totals(line.day) };
       }
       const read = pages.get(pageKey(line.day, line.index))?.[line.index % PAGE];
-      return { line, kind: 'read', read: read && readLine(read) };
+      return { line, kind: 'read', read: read && this.lineOf(read) };
     });
   });
 
@@ -132,10 +136,12 @@ export class HistoryListComponent {
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver(() => {
+            this.width.set(this.host.clientWidth);
             this.readRem();
             this.readBand();
           });
     this.readRem();
+    this.width.set(this.host.clientWidth);
     resize?.observe(this.host);
     void this.content
       ?.getScrollElement()
@@ -151,6 +157,15 @@ export class HistoryListComponent {
       this.scroller?.removeEventListener('scroll', onScroll);
     });
     afterRenderEffect({ read: () => void (this.layout(), this.readBand()) });
+  }
+
+  /** Each read's texts, made once: a line that stays in view keeps its input while the list scrolls. */
+  private readonly readLines = new WeakMap<RecordedRead, ReadLine>();
+
+  private lineOf(read: RecordedRead): ReadLine {
+    let line = this.readLines.get(read);
+    if (!line) this.readLines.set(read, (line = readLine(read)));
+    return line;
   }
 
   protected offset(line: HistoryLine): string {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/standalone';
 
 import { ReadLine } from './history-lines';
+import { VerdictIconComponent } from './verdict-icon.component';
 
 /** One read of the history: its key and time, what the token is, and the verdict's badge and words. */
 @Component({
@@ -14,14 +14,14 @@ import { ReadLine } from './history-lines';
     <p class="details">{{ read.details }}</p>
     <p class="verdict">
       <span [attr.class]="'badge ion-color ion-color-' + read.verdict.tone">
-        <ion-icon [icon]="read.verdict.icon" aria-hidden="true"></ion-icon>
+        <app-verdict-icon [icon]="read.verdict.icon"></app-verdict-icon>
       </span>
-      <span>{{ read.verdict.label }}</span>
+      <span class="label">{{ read.verdict.label }}</span>
     </p>
   `,
   styleUrl: './history-read.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon],
+  imports: [VerdictIconComponent],
 })
 export class HistoryReadComponent {
   readonly line = input.required<ReadLine>();
