@@ -23,6 +23,8 @@ import { HISTORY_TEXTS, totalsText } from './history-texts';
 
 /** Reads fetched from the record at a time, per day. */
 const PAGE = 40;
+/** Pages kept at most; the ones fetched longest ago go first (a long scroll keeps memory flat). */
+const PAGES_KEPT = 60;
 /** Lines drawn beyond each edge of the viewport (in viewport heights), so a fling shows no gap. */
 const OVERSCAN = 1;
 /** The lines' heights in rem, kept in step with the styles: they grow with the phone's text size. */
@@ -182,7 +184,15 @@ export class HistoryListComponent {
     const generation = this.generation;
     void this.record.readsOfDay(day, page * PAGE, PAGE).then((reads) => {
       if (generation !== this.generation) return;
-      this.pages.update((all) => new Map(all).set(key, reads));
+      this.pages.update((all) => {
+        const kept = new Map(all).set(key, reads);
+        for (const old of kept.keys()) {
+          if (kept.size <= PAGES_KEPT) break;
+          kept.delete(old);
+          this.fetching.delete(old);
+        }
+        return kept;
+      });
     });
   }
 
