@@ -27,6 +27,11 @@ const PAGE = 40;
 const PAGES_KEPT = 60;
 /** Lines drawn beyond each edge of the viewport (in viewport heights), so a fling shows no gap. */
 const OVERSCAN = 1;
+/**
+ * Reads fetched beyond each edge (in viewport heights): further than the lines drawn, so that a
+ * line usually has its read when it is first drawn and is drawn once, not as a placeholder first.
+ */
+const FETCH_AHEAD = 3;
 /** The lines' heights in rem, kept in step with the styles: they grow with the phone's text size. */
 const HEIGHTS_REM: LineHeights = { month: 4.5, day: 3.5, read: 5.5 };
 /** On a list narrower than this (in rem: a small phone, large text) the totals take two lines. */
@@ -93,11 +98,20 @@ export class HistoryListComponent {
   });
   protected readonly layout = computed(() => layoutHistory(this.months(), this.heights()));
 
-  private readonly lines = computed(() => {
-    const { top, height } = this.band();
-    const margin = height * OVERSCAN;
-    return this.layout().linesIn(top - margin, top + height + margin);
-  });
+  private readonly lines = computed(() => this.linesAround(OVERSCAN));
+  /** The pages of reads wanted: those of the lines drawn and of the lines a little further. */
+  private readonly wantedPages = computed(
+    () => {
+      const wanted = new Map<string, { day: string; page: number }>();
+      for (const line of this.linesAround(FETCH_AHEAD)) {
+        if (line.kind !== 'read') continue;
+        const page = Math.floor(line.index / PAGE);
+        wanted.set(`${line.day}:${page}`, { day: line.day, page });
+      }
+      return wanted;
+    },
+    { equal: (a, b) => a.size === b.size && [...a.keys()].every((key) => b.has(key)) },
+  );
 
   protected readonly visible = computed<LineView[]>(() => {
     const pages = this.pages();
@@ -126,10 +140,8 @@ export class HistoryListComponent {
     });
     effect(() => {
       const pages = this.pages();
-      for (const line of this.lines()) {
-        if (line.kind !== 'read') continue;
-        const key = pageKey(line.day, line.index);
-        if (!pages.has(key)) this.fetch(line.day, Math.floor(line.index / PAGE), key);
+      for (const [key, { day, page }] of this.wantedPages()) {
+        if (!pages.has(key)) this.fetch(day, page, key);
       }
     });
 
@@ -159,6 +171,11 @@ export class HistoryListComponent {
       this.scroller?.removeEventListener('scroll', onScroll);
     });
     afterRenderEffect({ read: () => void (this.layout(), this.readBand()) });
+  }
+
+  private linesAround(margin: number): HistoryLine[] {
+    const { top, height } = this.band();
+    return this.layout().linesIn(top - height * margin, top + height * (1 + margin));
   }
 
   /** Each read's texts, made once: a line that stays in view keeps its input while the list scrolls. */
