@@ -110,6 +110,32 @@ async function scrollFrames(browser, page, step) {
   return frameCosts(mainThread(trace));
 }
 
+/**
+ * Types a whole code into the search box: one of the oldest reads, so the search passes over
+ * nearly every read. The time until the matches are drawn, the typing pause included.
+ */
+function searchFor(page, query) {
+  return page.evaluate(
+    (query) =>
+      new Promise((done) => {
+        const screen = document.querySelector(
+          'ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+        );
+        const box = screen.querySelector('input[type=search]');
+        const start = performance.now();
+        box.value = query;
+        box.dispatchEvent(new Event('input', { bubbles: true }));
+        const check = () => {
+          if (screen.querySelector('.results')) {
+            requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0));
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    query,
+  );
+}
+
 const sorted = (values) => values.slice().sort((a, b) => a - b);
 const median = (values) => {
   const s = sorted(values);
@@ -127,7 +153,15 @@ const server = await serve({
   peerFile: join(here, 'baseline.html'),
   settings: { apiURL: SERVICES, apiUrlTwo: SERVICES, userId: 'BENCHbench0123456789' },
 });
-const figures = { first: [], later: [], baselineOpen: [], baselineRead: [], slow: [], fling: [] };
+const figures = {
+  first: [],
+  later: [],
+  baselineOpen: [],
+  baselineRead: [],
+  slow: [],
+  fling: [],
+  search: [],
+};
 let rows = 0;
 try {
   const context = await browser.newContext({
@@ -158,6 +192,7 @@ try {
     await page.waitForTimeout(500);
     figures.slow.push(...(await scrollFrames(browser, page, 40)));
     figures.fling.push(...(await scrollFrames(browser, page, 400)));
+    figures.search.push(await searchFor(page, `VT-${100000 + 10 * round}`));
     await page.close();
 
     const baseline = await context.newPage();
@@ -216,6 +251,12 @@ const summary = [
     pass: max(figures.fling) <= GOALS.frameMs,
   },
 ];
+summary.push({
+  metric: `search for an old code, ${count} codes: matches drawn (median of ${ROUNDS}, 250 ms typing pause included)`,
+  value: median(figures.search),
+  unit: 'ms',
+  display: ms(median(figures.search)),
+});
 const notes = [
   `Chromium ${browser.version()} headless, 390×844 @2x. Opening: from the tap on the menu entry to the first painted frame showing reads. Frames: main-thread CPU time from one drawn frame to the next (trace).`,
 ];
