@@ -148,11 +148,15 @@ describe('the scan record in IndexedDB', () => {
     ]);
   });
 
-  it('finds reads by a part of the code, in any case', async () => {
+  it('finds reads by the start of their code, else by any part of it, in any case', async () => {
     const record = openRecord();
-    for (const text of ['ab-100', 'AB-200', 'cd-100']) await record.keep(text);
-    expect((await record.search('b-', 10)).map((read) => read.text)).toEqual(['AB-200', 'ab-100']);
-    expect((await record.search('100', 1)).map((read) => read.text)).toEqual(['cd-100']);
+    for (const text of ['ab-100', 'AB-200', 'cd-100', 'xab-1']) await record.keep(text);
+    const found = async (query: string, limit = 10) =>
+      (await record.search(query, limit)).map((read) => read.text);
+    expect(await found('ab')).toEqual(['AB-200', 'ab-100']);
+    expect(await found('ab', 1)).toEqual(['AB-200']);
+    expect(await found('-100')).toEqual(['cd-100', 'ab-100']);
+    expect(await found('zz')).toEqual([]);
   });
 
   it('clears every read and every total', async () => {

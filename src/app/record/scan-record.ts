@@ -56,7 +56,10 @@ export abstract class ScanRecord {
   /** Reads of one day (YYYY-MM-DD), newest first, from `offset` on; empty when unreadable. */
   abstract readsOfDay(day: string, offset: number, limit: number): Promise<readonly RecordedRead[]>;
 
-  /** Reads whose code or token key holds `query` (any case), newest first, at most `limit`. */
+  /**
+   * Reads found by a part of their code (any case), newest first, at most `limit`: the codes that
+   * start with `query`, or when none does, the codes that hold it.
+   */
   abstract search(query: string, limit: number): Promise<readonly RecordedRead[]>;
 
   /** Every read, newest first (for the export). */
