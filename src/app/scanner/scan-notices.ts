@@ -21,11 +21,16 @@ export class ScanNotices {
    * its own, and a notice with an action should not run out before the user can reach it).
    */
   async withRetry(message: string, retry: () => void, anchor?: string): Promise<void> {
+    await this.offer(message, 'Retry', retry, anchor);
+  }
+
+  /** A notice with one action of the given name; like "Retry", it stays until it is answered. */
+  async offer(message: string, action: string, run: () => void, anchor?: string): Promise<void> {
     await this.show({
       message,
       positionAnchor: anchor,
       buttons: [
-        { text: 'Retry', handler: retry },
+        { text: action, handler: run },
         { icon: close, role: 'cancel', htmlAttributes: { 'aria-label': 'Close' } },
       ],
     });

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { LoadingController, Platform } from '@ionic/angular/standalone';
 import fc from 'fast-check';
 import { Observable, of, throwError } from 'rxjs';
@@ -111,6 +112,7 @@ describe('ScannerPage with generated token checks', () => {
     TestBed.configureTestingModule({
       providers: [
         ...screenProviders(errors),
+        provideRouter([]),
         { provide: Platform, useValue: { ready: async () => 'dom' } },
         { provide: BarcodeScanner, useValue: { scan: async () => null } },
         { provide: NetworkStatus, useValue: { isOnline: async () => true } },

@@ -1,5 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { LoadingController, Platform, provideIonicAngular } from '@ionic/angular/standalone';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -107,6 +108,7 @@ function setUp() {
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular(),
+      provideRouter([]),
       { provide: Platform, useValue: { ready: async () => 'dom' } },
       { provide: BarcodeScanner, useValue: world.scanner },
       { provide: NetworkStatus, useValue: world.network },
@@ -346,6 +348,11 @@ describe('ScannerPage through a visit', () => {
       'The token service could not be reached.',
     ],
     [
+      'an error status',
+      () => throwError(() => ({ message: 'An error occurred:', kind: 'status' })),
+      'The token service answered with an error. Try again in a moment.',
+    ],
+    [
       'a reply that is not JSON',
       () => throwError(() => ({ message: 'An error occurred:', kind: 'unreadable' })),
       'The answer of the token service could not be read.',
@@ -366,7 +373,7 @@ describe('ScannerPage through a visit', () => {
       const { world, page } = setUp();
       world.reply = reply;
       await page.barcodeData('K1');
-      expect(world.notices).toEqual([told]);
+      expect(world.notices).toEqual([`K1 could not be checked: ${told}`]);
       expect(page.allCodes()).toEqual([]);
 
       world.events.length = 0;

@@ -12,13 +12,19 @@ const BADGE_STYLE =
   'width:2.5rem;height:2.5rem;margin-inline-start:8px;border-radius:50%;font-size:1.75rem;' +
   'background:var(--ion-color-base);color:var(--ion-color-contrast)';
 
+/** The mark beside the badge, in the badge's own line; it wraps under it when text is large. */
+const MARK_STYLE =
+  'float:inline-end;clear:inline-end;margin:4px 0 0 8px;padding:0 6px;' +
+  'border:1px solid currentColor;border-radius:4px;font-size:0.75rem;line-height:1.5';
+
 /**
  * Puts a verdict's badge at the head of the next dialog that shows: the coloured icon, named by
- * its text alternative. The dialogs come from the shared dialog service, which keeps to its
- * header, sub-header, text and buttons; the badge is laid in beside them, touching none. Returns
- * the way to call it off when no dialog showed.
+ * its text alternative, and a mark beside it where one is given ("Scanned before"). The dialogs
+ * come from the shared dialog service, which keeps to its header, sub-header, text and buttons;
+ * the badge is laid in beside them, touching none. Returns the way to call it off when no dialog
+ * showed.
  */
-export function badgeNextDialog(doc: Document, look: VerdictLook): () => void {
+export function badgeNextDialog(doc: Document, look: VerdictLook, mark?: string): () => void {
   defineIcon();
   const dress = (event: Event) => {
     const head = (event.target as Element).querySelector('.alert-head');
@@ -32,6 +38,13 @@ export function badgeNextDialog(doc: Document, look: VerdictLook): () => void {
     icon.setAttribute('aria-hidden', 'true');
     (icon as HTMLElement & { icon?: string }).icon = look.icon;
     badge.append(icon);
+    if (mark) {
+      const tag = doc.createElement('span');
+      tag.className = 'verdict-mark';
+      tag.style.cssText = MARK_STYLE;
+      tag.textContent = mark;
+      head.prepend(tag);
+    }
     head.prepend(badge);
   };
   doc.addEventListener('ionAlertWillPresent', dress, { once: true });
