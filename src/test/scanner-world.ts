@@ -61,7 +61,23 @@ export class World {
     },
     warmUp: () => {},
   };
-  readonly network = { isOnline: async () => this.online };
+  private readonly onlineListeners = new Set<() => void>();
+  readonly network = {
+    isOnline: async () => this.online,
+    whenOnline: (listener: () => void) => {
+      this.onlineListeners.add(listener);
+      return () => this.onlineListeners.delete(listener);
+    },
+  };
+  /** The notices that offered an action other than "Retry": message and action; and that action. */
+  readonly offers: [string, string][] = [];
+  offerAction?: () => void;
+
+  /** The device comes back online. */
+  goOnline(): void {
+    this.online = true;
+    for (const listener of this.onlineListeners) listener();
+  }
   readonly loading = {
     create: async (options: unknown) => {
       this.events.push('indicator ' + JSON.stringify(options));
@@ -94,6 +110,10 @@ export class World {
     withRetry: async (message: string, retry: () => void) => {
       this.notices.push(message);
       this.retry = retry;
+    },
+    offer: async (message: string, action: string, run: () => void) => {
+      this.offers.push([message, action]);
+      this.offerAction = run;
     },
     brief: async (message: string) => void this.notices.push(message),
     dismiss: async () => undefined,
