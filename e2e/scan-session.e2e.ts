@@ -148,7 +148,7 @@ test('a check without a reply ends after 30 seconds as one that failed', async (
   await page.clock.fastForward(1_000);
   await expect(indicator(page)).toHaveCount(0);
   await expect(notice(page).locator('.toast-message')).toHaveText(
-    'The token service could not be reached.',
+    'VT8K2M4Q9X could not be checked: The token service could not be reached.',
   );
   expect(errors.some((line) => /no reply after 30 s/.test(line))).toBe(true);
   await expect(alert(page)).toHaveCount(0);
@@ -177,7 +177,7 @@ test.describe('a check that tells nothing of the token', () => {
     [
       'an HTTP 500',
       (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Error</h1>' }),
-      'The token service could not be reached.',
+      'The token service answered with an error. Try again in a moment.',
     ],
     [
       'an HTML page instead of JSON',
@@ -197,7 +197,10 @@ test.describe('a check that tells nothing of the token', () => {
       await scriptCamera(page, ['VT8K2M4Q9X']);
       const checks = await scriptTokenChecks(page, [answer]);
       await page.goto('/scanner');
-      await expect(notice(page).locator('.toast-message')).toHaveText(told, { timeout: 15_000 });
+      await expect(notice(page).locator('.toast-message')).toHaveText(
+        `VT8K2M4Q9X could not be checked: ${told}`,
+        { timeout: 15_000 },
+      );
       await expect(indicator(page)).toHaveCount(0);
       await expect(alert(page)).toHaveCount(0);
       await expect(notice(page).getByRole('button')).toHaveText(['Retry', '']);
@@ -217,6 +220,23 @@ test.describe('a check that tells nothing of the token', () => {
       expect(checks.sent).toEqual(['VT8K2M4Q9X', 'VT8K2M4Q9X']);
       await choose(page, 'Cancel');
       await expect(entries(page)).toHaveCount(1);
+    });
+
+    test(`${name}: "Scan Again" takes the notice away`, async ({ page }) => {
+      await scriptCamera(page, ['VT8K2M4Q9X']);
+      await scriptTokenChecks(page, [answer]);
+      await page.goto('/scanner');
+      await expect(notice(page).locator('.toast-message')).toHaveText(
+        `VT8K2M4Q9X could not be checked: ${told}`,
+        { timeout: 15_000 },
+      );
+      await screen(page).getByRole('button', { name: 'Scan Again' }).click();
+      await expect(notice(page)).toHaveCount(0);
+      await expect(cameraView(page)).toBeVisible();
+      // Nothing brings the old code's notice back once the camera closes.
+      await cameraView(page).getByRole('button', { name: 'Close scanner' }).click();
+      await page.waitForTimeout(500);
+      await expect(notice(page)).toHaveCount(0);
     });
   }
 

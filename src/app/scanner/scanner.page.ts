@@ -35,6 +35,7 @@ import { DataServiceService } from '../services/data-service.service';
 import { SimpleService } from '../services/simple.service';
 import { MenuClosingService } from '../shared/menu-closing.service';
 import { AutoFocus } from './auto-focus';
+import { releaseScreenAfterOverlays } from './overlay-root';
 import { CheckAllTally, checkAllSummary } from './check-all';
 import { ScanNotices } from './scan-notices';
 import { ScannedToken, tokenLines } from './scanned-token';
@@ -150,6 +151,7 @@ export class ScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
   /** The checks under way, whose time limits a screen that is left lifts. */
   private readonly running = new Set<RunningCheck>();
   private readonly stopListening = this.network.whenOnline?.(() => this.offerCheck());
+  private readonly stopReleasing = releaseScreenAfterOverlays(this.document);
 
   ionViewWillEnter(): void {
     this.shown = true;
@@ -166,6 +168,7 @@ export class ScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
 
   ngOnDestroy(): void {
     this.stopListening?.();
+    this.stopReleasing();
     this.leave();
   }
 
