@@ -480,3 +480,44 @@ test.describe('"Type a code"', () => {
     await expect(field).toHaveCount(0);
   });
 });
+
+test('back online, a notice offers "Check now": each waiting code is sent once, in order, then one summary', async ({
+  page,
+  context,
+}) => {
+  const CODES = ['VT8K2M4Q9X', 'VT0NOSUCH1', 'VT3N7P1R6D'];
+  await scriptCamera(page, CODES);
+  const checks = await scriptTokenChecks(page);
+  await openWithoutScan(page);
+  await context.setOffline(true);
+  for (const code of CODES) {
+    await screen(page).getByRole('button', { name: 'Scan Again' }).click();
+    await expect(alert(page).locator('.alert-sub-title')).toHaveText('No Internet', {
+      timeout: 15_000,
+    });
+    await choose(page, 'OK');
+    await expect(unchecked(page).locator('.text').last()).toHaveText(code);
+  }
+  await expect(screen(page).getByRole('button', { name: 'Check all' })).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(notice(page).locator('.toast-message')).toHaveText(
+    'You are online again, and codes are waiting to be checked.',
+  );
+  await page.waitForTimeout(500);
+  expect(checks.sent).toEqual([]);
+
+  await notice(page).getByRole('button', { name: 'Check now' }).click();
+  await expect(alert(page).locator('.alert-sub-title')).toHaveText('Check all', {
+    timeout: 15_000,
+  });
+  await expect(alert(page).locator('.alert-message')).toHaveText(
+    'Confirmed: 2. Refused: 1. Still not checked: 0.',
+  );
+  expect(checks.sent).toEqual(CODES);
+  await choose(page, 'OK');
+  await expect(unchecked(page)).toHaveCount(0);
+  await expect(entries(page)).toHaveCount(2);
+  await expect(indicator(page)).toHaveCount(0);
+  expect(await seriousViolations(page)).toEqual([]);
+});
