@@ -25,3 +25,22 @@ export function releaseScreenAfterOverlays(doc: Document): () => void {
     for (const event of events) doc.removeEventListener(event, release);
   };
 }
+
+/**
+ * Ionic draws its indicators above its dialogs. A dialog shown while the indicator is still
+ * leaving (or still coming in, when the reply came first) would lie under it until it has gone;
+ * each dialog that shows beside an indicator is put above it instead. Returns the way to stop.
+ */
+export function dialogsAboveIndicators(doc: Document): () => void {
+  const raise = (event: Event) => {
+    const dialog = event.target as HTMLElement;
+    const indicators = [...doc.querySelectorAll<HTMLElement>('ion-loading')].filter(
+      (indicator) => !indicator.classList.contains('overlay-hidden'),
+    );
+    const top = Math.max(...indicators.map((indicator) => Number(indicator.style.zIndex) || 0));
+    if (indicators.length > 0 && top >= (Number(dialog.style.zIndex) || 0))
+      dialog.style.zIndex = String(top + 1);
+  };
+  doc.addEventListener('ionAlertWillPresent', raise);
+  return () => doc.removeEventListener('ionAlertWillPresent', raise);
+}

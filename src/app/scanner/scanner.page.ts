@@ -35,7 +35,7 @@ import { DataServiceService } from '../services/data-service.service';
 import { SimpleService } from '../services/simple.service';
 import { MenuClosingService } from '../shared/menu-closing.service';
 import { AutoFocus } from './auto-focus';
-import { releaseScreenAfterOverlays } from './overlay-root';
+import { dialogsAboveIndicators, releaseScreenAfterOverlays } from './overlay-root';
 import { CheckAllTally, checkAllSummary } from './check-all';
 import { ScanNotices } from './scan-notices';
 import { ScannedToken, tokenLines } from './scanned-token';
@@ -152,6 +152,7 @@ export class ScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
   private readonly running = new Set<RunningCheck>();
   private readonly stopListening = this.network.whenOnline?.(() => this.offerCheck());
   private readonly stopReleasing = releaseScreenAfterOverlays(this.document);
+  private readonly stopRaising = dialogsAboveIndicators(this.document);
 
   ionViewWillEnter(): void {
     this.shown = true;
@@ -169,6 +170,7 @@ export class ScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
   ngOnDestroy(): void {
     this.stopListening?.();
     this.stopReleasing();
+    this.stopRaising();
     this.leave();
   }
 
