@@ -9,10 +9,13 @@ describe('releaseScreenAfterOverlays', () => {
   });
 
   it('shows the screen again once the last blocking overlay has gone, and not before', async () => {
+    // Overlays other tests left behind are none of this test's.
+    document.body.replaceChildren();
     vi.useFakeTimers();
     const outlet = document.createElement('ion-router-outlet');
     outlet.setAttribute('aria-hidden', 'true');
-    const indicator = document.createElement('ion-loading');
+    // An overlay element that no test defines, so that Ionic's own does not take it over.
+    const indicator = document.createElement('ion-picker-legacy');
     const dialog = document.createElement('ion-alert');
     dialog.className = 'overlay-hidden';
     document.body.append(outlet, indicator, dialog);
