@@ -1,53 +1,37 @@
-import { signal } from '@angular/core';
-
-import { ReadId, ScanRecord, WaitingCode } from '../app/record/scan-record';
+import { ReadId } from '../app/record/scan-record';
 import type { VerificationOutcome } from '../app/scanner/verification';
+import { FakeScanRecord } from './fake-scan-record';
 
 /**
- * A scan record in memory that writes what it is asked into `log` ("keep K1", "settle 1 row 5"),
- * so that a test sees its calls in order beside the screen's other work. A code waits from its
- * keep until a settle of a row that tells something of the token (4 to 8).
+ * The scan record in memory that also writes what it is asked into `log` ("keep K1", "settle 1
+ * row 5"), so that a test sees its calls in order beside the screen's other work, and keeps every
+ * outcome handed to it in `settled`.
  */
-export class FakeScanRecord extends ScanRecord {
-  readonly waitingCodes = signal<readonly WaitingCode[]>([]);
-  readonly waiting = this.waitingCodes.asReadonly();
-  readonly failed = signal(false);
-  readonly unavailable = this.failed.asReadonly();
-  /** Every outcome settled, with its read's id. */
+export class LoggedScanRecord extends FakeScanRecord {
   readonly settled: { id: ReadId | undefined; outcome: VerificationOutcome }[] = [];
-  private nextId = 1;
-  private readonly texts = new Map<ReadId, string>();
-
-  constructor(private readonly log: string[] = []) {
-    super();
-  }
+  log: string[] = [];
 
   /** Codes already waiting when the screen opens, as after a reload. */
-  static holding(texts: string[], log?: string[]): FakeScanRecord {
-    const record = new FakeScanRecord(log);
-    for (const text of texts) {
-      const id = record.nextId++;
-      record.texts.set(id, text);
-      record.waitingCodes.update((codes) => [...codes, { id, text, readAt: 0 }]);
-    }
-    return record;
+  static holding(texts: string[]): LoggedScanRecord {
+    return new LoggedScanRecord(
+      texts.map((text, index) => ({
+        id: index + 1,
+        text,
+        readAt: 0,
+        day: '2026-12-01',
+        verdict: 'unchecked' as const,
+      })),
+    );
   }
 
-  async keep(text: string): Promise<ReadId | undefined> {
+  override async keep(text: string): Promise<ReadId | undefined> {
     this.log.push(`keep ${text}`);
-    if (this.failed()) return undefined;
-    const id = this.nextId++;
-    this.texts.set(id, text);
-    if (!this.waitingCodes().some((code) => code.text === text))
-      this.waitingCodes.update((codes) => [...codes, { id, text, readAt: Date.now() }]);
-    return id;
+    return super.keep(text);
   }
 
-  async settle(id: ReadId | undefined, outcome: VerificationOutcome): Promise<void> {
+  override async settle(id: ReadId | undefined, outcome: VerificationOutcome): Promise<void> {
     this.log.push(`settle ${id} row ${outcome.row}`);
     this.settled.push({ id, outcome });
-    if (outcome.row <= 3 || id === undefined) return;
-    const text = this.texts.get(id);
-    this.waitingCodes.update((codes) => codes.filter((code) => code.text !== text));
+    return super.settle(id, outcome);
   }
 }

@@ -8,10 +8,12 @@ import { BarcodeScanner, ScanOptions, ScanResult } from '../app/platform/barcode
 import { NetworkStatus } from '../app/platform/network-status';
 import { ShareOutcome, SharedContent, Sharing } from '../app/platform/share';
 import { ScanNotices } from '../app/scanner/scan-notices';
+import { ScanRecord } from '../app/record/scan-record';
 import { ScannerPage } from '../app/scanner/scanner.page';
 import { DataServiceService } from '../app/services/data-service.service';
 import { SimpleService } from '../app/services/simple.service';
 import { MenuClosingService } from '../app/shared/menu-closing.service';
+import { FakeScanRecord } from './fake-scan-record';
 
 /*
  * The scanner screen among fakes of everything it works through, each writing what it is asked
@@ -145,6 +147,8 @@ export function setUp(extra: Provider[] = []) {
         provide: MenuClosingService,
         useValue: { closeIfOpen: async () => void world.events.push('menu closed') },
       },
+      // The screen's record in memory; a test that looks at it provides its own.
+      { provide: ScanRecord, useValue: new FakeScanRecord() },
       ...extra,
     ],
   });

@@ -3,24 +3,20 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { releaseScreenAfterOverlays } from './overlay-root';
 
 describe('releaseScreenAfterOverlays', () => {
-  afterEach(() => {
-    document.body.replaceChildren();
-    vi.useRealTimers();
-  });
+  afterEach(() => vi.useRealTimers());
 
   it('shows the screen again once the last blocking overlay has gone, and not before', async () => {
-    // Overlays other tests left behind are none of this test's.
-    document.body.replaceChildren();
     vi.useFakeTimers();
-    const outlet = document.createElement('ion-router-outlet');
+    // A document of its own, where Ionic's elements (defined by other tests) do not take over.
+    const doc = document.implementation.createHTMLDocument();
+    const outlet = doc.createElement('ion-router-outlet');
     outlet.setAttribute('aria-hidden', 'true');
-    // An overlay element that no test defines, so that Ionic's own does not take it over.
-    const indicator = document.createElement('ion-picker-legacy');
-    const dialog = document.createElement('ion-alert');
+    const indicator = doc.createElement('ion-loading');
+    const dialog = doc.createElement('ion-alert');
     dialog.className = 'overlay-hidden';
-    document.body.append(outlet, indicator, dialog);
-    document.body.classList.add('backdrop-no-scroll');
-    const stop = releaseScreenAfterOverlays(document);
+    doc.body.append(outlet, indicator, dialog);
+    doc.body.classList.add('backdrop-no-scroll');
+    const stop = releaseScreenAfterOverlays(doc);
 
     dialog.dispatchEvent(new CustomEvent('ionAlertDidDismiss', { bubbles: true }));
     await vi.advanceTimersByTimeAsync(0);
@@ -30,7 +26,7 @@ describe('releaseScreenAfterOverlays', () => {
     indicator.dispatchEvent(new CustomEvent('ionLoadingDidDismiss', { bubbles: true }));
     await vi.advanceTimersByTimeAsync(0);
     expect(outlet.hasAttribute('aria-hidden')).toBe(false);
-    expect(document.body.classList.contains('backdrop-no-scroll')).toBe(false);
+    expect(doc.body.classList.contains('backdrop-no-scroll')).toBe(false);
 
     stop();
     outlet.setAttribute('aria-hidden', 'true');

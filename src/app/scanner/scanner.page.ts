@@ -44,7 +44,6 @@ import { VERDICT_LOOKS, checkProblem, problemNotice, verdictOf } from './verdict
 import { badgeNextDialog } from './verdict-badge';
 import { TokenCheckResult, VerificationOutcome, decideVerification } from './verification';
 import { REPEAT_MARK, sharedText, summaryLines, visitSummary } from './visit-summary';
-import { UNKEPT_RECORD } from './unkept-record';
 
 /** The indicator shown while a token is being checked. */
 const CHECKING: LoadingOptions = {
@@ -112,7 +111,7 @@ export class ScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
   private readonly notices = inject(ScanNotices);
   private readonly sharing = inject(Sharing);
   private readonly document = inject(DOCUMENT);
-  protected readonly record = inject(ScanRecord, { optional: true }) ?? UNKEPT_RECORD;
+  protected readonly record = inject(ScanRecord);
 
   /** The confirmed tokens of this visit, oldest first. */
   readonly allCodes = signal<readonly ScannedToken[]>([]);
@@ -224,10 +223,11 @@ export class ScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
       const { checked, outcome } = await this.send(code.text, Promise.resolve(code.id));
       if (!stays()) return;
       this.list(outcome);
-      if (checkProblem(checked, outcome.row)) continue;
+      const verdict = verdictOf(outcome.row);
+      if (!verdict) continue;
       this.answered(code.text);
       tally.waiting--;
-      if (outcome.row === 5) tally.confirmed++;
+      if (verdict === 'confirmed') tally.confirmed++;
       else tally.refused++;
     }
     this.indicator = undefined;
@@ -289,9 +289,9 @@ export class ScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
       );
       return;
     }
-    this.answered(text);
-    if (!outcome.dialog) return;
     const verdict = verdictOf(outcome.row);
+    if (verdict) this.answered(text);
+    if (!outcome.dialog) return;
     const callOff = verdict
       ? badgeNextDialog(this.document, VERDICT_LOOKS[verdict], repeat ? REPEAT_MARK : undefined)
       : () => {};
@@ -350,8 +350,8 @@ export class ScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
       });
       return;
     }
-    this.answered(text);
     const verdict = verdictOf(outcome.row);
+    if (verdict) this.answered(text);
     show({
       title: text,
       look: verdict && VERDICT_LOOKS[verdict],
@@ -383,7 +383,10 @@ export class ScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
     return this.summary().repeats.at(-1) ?? false;
   }
 
-  /** The service has answered for this code. */
+  /**
+   * The service has answered for this code with a verdict. A reply without one (any other Status)
+   * leaves it waiting, as the record does, to be checked again.
+   */
   private answered(text: string): void {
     this.unchecked.update((codes) => codes.filter((code) => code !== text));
   }

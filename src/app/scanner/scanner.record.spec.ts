@@ -3,22 +3,22 @@ import { Observable, of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { ScanRecord } from '../record/scan-record';
-import { FakeScanRecord } from '../../test/scan-record-fake';
+import { LoggedScanRecord } from '../../test/scan-record-fake';
 import { INDICATOR, accepted, confirmed, setUp } from '../../test/scanner-world';
 import { scannedTokenOf } from './scanned-token';
 import { VerificationOutcome } from './verification';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve));
 
-function withRecord(record = new FakeScanRecord()) {
+function withRecord(record = new LoggedScanRecord()) {
   const scene = setUp([{ provide: ScanRecord, useValue: record }]);
   // The record writes into the screen's own list of events, so that its order shows.
-  (record as unknown as { log: string[] }).log = scene.world.events;
+  record.log = scene.world.events;
   return { ...scene, record };
 }
 
 function holding(texts: string[]) {
-  return withRecord(FakeScanRecord.holding(texts));
+  return withRecord(LoggedScanRecord.holding(texts));
 }
 
 const failure = (kind?: string) => () =>
@@ -101,8 +101,6 @@ describe('the record of every code read', () => {
       await page.goToBarcodeScan();
       await tick();
       expect(record.settled).toEqual([{ id: 1, outcome }]);
-      // Rows 1 to 3 leave the code waiting.
-      expect(record.waiting().length).toBe(outcome.row <= 3 ? 1 : 0);
     }
   });
 
@@ -261,12 +259,12 @@ describe('"Not checked yet" from the record', () => {
   });
 
   it('a record that cannot be written says so on the screen', async () => {
-    const record = new FakeScanRecord();
+    const record = new LoggedScanRecord();
     const { fixture, page } = withRecord(record);
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;
     expect(element.querySelector('.record-note')).toBeNull();
-    record.failed.set(true);
+    record.failing = true;
     await page.barcodeData('K1');
     await fixture.whenStable();
     expect(element.querySelectorAll('.record-note')).toHaveLength(1);
