@@ -2,6 +2,7 @@ import { ConsoleMessage, Page, Route, expect, test } from '@playwright/test';
 
 import { seriousViolations } from './support/accessibility';
 import { fakeCameraLaunch } from './support/chromium';
+import { SCAN_OPTIONS } from '../src/app/platform/barcode-scanner';
 import { scriptCamera } from './support/scripted-camera';
 
 /*
@@ -520,4 +521,72 @@ test('back online, a notice offers "Check now": each waiting code is sent once, 
   await expect(entries(page)).toHaveCount(2);
   await expect(indicator(page)).toHaveCount(0);
   expect(await seriousViolations(page)).toEqual([]);
+});
+
+test.describe('the record outlives a reload', () => {
+  /** A camera that reads each of `texts` once over all loads of the page (the queue lives in the tab). */
+  async function scriptCameraOnce(page: Page, texts: string[]) {
+    await page.addInitScript(
+      ({ first, formats }) => {
+        if (sessionStorage.getItem('scripted') === null)
+          sessionStorage.setItem('scripted', JSON.stringify(first));
+        class ScriptedDetector {
+          static async getSupportedFormats() {
+            return formats;
+          }
+          async detect() {
+            const queue = JSON.parse(sessionStorage.getItem('scripted') ?? '[]') as string[];
+            const text = queue.shift();
+            sessionStorage.setItem('scripted', JSON.stringify(queue));
+            return text === undefined ? [] : [{ rawValue: text }];
+          }
+        }
+        (window as unknown as { BarcodeDetector: unknown }).BarcodeDetector = ScriptedDetector;
+      },
+      { first: texts, formats: [...SCAN_OPTIONS.formats] },
+    );
+  }
+
+  test('a code read offline is still "Not checked yet" after a reload, and is checked from there', async ({
+    page,
+    context,
+  }) => {
+    await scriptCameraOnce(page, []);
+    const checks = await scriptTokenChecks(page);
+    await openWithoutScan(page);
+    await context.setOffline(true);
+    await page.evaluate(() => sessionStorage.setItem('scripted', '["VT3N7P1R6D"]'));
+    await screen(page).getByRole('button', { name: 'Scan Again' }).click();
+    await expect(alert(page).locator('.alert-sub-title')).toHaveText('No Internet', {
+      timeout: 15_000,
+    });
+    await choose(page, 'OK');
+    await context.setOffline(false);
+    await page.reload();
+    await cameraView(page).getByRole('button', { name: 'Close scanner' }).click();
+    await expect(unchecked(page).locator('.text')).toHaveText(['VT3N7P1R6D']);
+    expect(checks.sent).toEqual([]);
+
+    await unchecked(page).getByRole('button', { name: 'Check' }).click();
+    await expectResult(
+      page,
+      'VT3N7P1R6D',
+      'Valid token. Worth \u20B9 200 on redemption through your dealer.',
+    );
+    await choose(page, 'Cancel');
+    await expect(unchecked(page)).toHaveCount(0);
+  });
+
+  test('a reload during "Please wait..." brings the code back as not checked', async ({ page }) => {
+    await scriptCameraOnce(page, ['VT8K2M4Q9X']);
+    const held = heldReply();
+    await scriptTokenChecks(page, [held.answer]);
+    await page.goto('/scanner');
+    await held.reached;
+    await expect(indicator(page)).toBeVisible();
+    await page.reload();
+    held.release();
+    await cameraView(page).getByRole('button', { name: 'Close scanner' }).click();
+    await expect(unchecked(page).locator('.text')).toHaveText(['VT8K2M4Q9X']);
+  });
 });
