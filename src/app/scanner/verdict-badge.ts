@@ -12,14 +12,17 @@ const BADGE_STYLE =
   'width:2.5rem;height:2.5rem;margin-inline-start:8px;border-radius:50%;font-size:1.75rem;' +
   'background:var(--ion-color-base);color:var(--ion-color-contrast)';
 
-/** The mark beside the badge, in the badge's own line; it wraps under it when text is large. */
+/**
+ * The mark under the badge, at the end of the head: in the flow, so that the code beside the
+ * badge keeps its width at any text size.
+ */
 const MARK_STYLE =
-  'float:inline-end;clear:inline-end;margin:4px 0 0 8px;padding:0 6px;' +
-  'border:1px solid currentColor;border-radius:4px;font-size:0.75rem;line-height:1.5';
+  'display:table;clear:inline-end;margin-block-start:4px;margin-inline-start:auto;' +
+  'padding:0 6px;border:1px solid currentColor;border-radius:4px;font-size:0.75rem;line-height:1.5';
 
 /**
  * Puts a verdict's badge at the head of the next dialog that shows: the coloured icon, named by
- * its text alternative, and a mark beside it where one is given ("Scanned before"). The dialogs
+ * its text alternative, and a mark under it where one is given ("Scanned before"). The dialogs
  * come from the shared dialog service, which keeps to its header, sub-header, text and buttons;
  * the badge is laid in beside them, touching none. Returns the way to call it off when no dialog
  * showed.
@@ -38,14 +41,14 @@ export function badgeNextDialog(doc: Document, look: VerdictLook, mark?: string)
     icon.setAttribute('aria-hidden', 'true');
     (icon as HTMLElement & { icon?: string }).icon = look.icon;
     badge.append(icon);
+    head.prepend(badge);
     if (mark) {
       const tag = doc.createElement('span');
       tag.className = 'verdict-mark';
       tag.style.cssText = MARK_STYLE;
       tag.textContent = mark;
-      head.prepend(tag);
+      head.append(tag);
     }
-    head.prepend(badge);
   };
   doc.addEventListener('ionAlertWillPresent', dress, { once: true });
   return () => doc.removeEventListener('ionAlertWillPresent', dress);
