@@ -40,7 +40,7 @@ import { CheckAllTally, checkAllSummary } from './check-all';
 import { ScanNotices } from './scan-notices';
 import { ScannedToken, tokenLines } from './scanned-token';
 import { RunningCheck, startTokenCheck } from './token-check';
-import { VERDICT_LOOKS, checkProblem, problemNotice, verdictOf } from './verdict';
+import { VERDICT_LOOKS, checkProblem, isAnswer, problemNotice, verdictOf } from './verdict';
 import { badgeNextDialog } from './verdict-badge';
 import { TokenCheckResult, VerificationOutcome, decideVerification } from './verification';
 import { REPEAT_MARK, sharedText, summaryLines, visitSummary } from './visit-summary';
@@ -223,8 +223,8 @@ export class ScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
       const { checked, outcome } = await this.send(code.text, Promise.resolve(code.id));
       if (!stays()) return;
       this.list(outcome);
+      if (!isAnswer(outcome.row)) continue;
       const verdict = verdictOf(outcome.row);
-      if (!verdict) continue;
       this.answered(code.text);
       tally.waiting--;
       if (verdict === 'confirmed') tally.confirmed++;
@@ -289,8 +289,8 @@ export class ScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
       );
       return;
     }
+    this.answered(text);
     const verdict = verdictOf(outcome.row);
-    if (verdict) this.answered(text);
     if (!outcome.dialog) return;
     const callOff = verdict
       ? badgeNextDialog(this.document, VERDICT_LOOKS[verdict], repeat ? REPEAT_MARK : undefined)
@@ -350,8 +350,8 @@ export class ScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
       });
       return;
     }
+    this.answered(text);
     const verdict = verdictOf(outcome.row);
-    if (verdict) this.answered(text);
     show({
       title: text,
       look: verdict && VERDICT_LOOKS[verdict],
@@ -383,10 +383,7 @@ export class ScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
     return this.summary().repeats.at(-1) ?? false;
   }
 
-  /**
-   * The service has answered for this code with a verdict. A reply without one (any other Status)
-   * leaves it waiting, as the record does, to be checked again.
-   */
+  /** The service has answered for this code (rows 4 to 8): it waits no longer. */
   private answered(text: string): void {
     this.unchecked.update((codes) => codes.filter((code) => code !== text));
   }

@@ -160,12 +160,14 @@ describe('"Not checked yet" from the record', () => {
   });
 
   it('"Check all" sends each code once, in order, and ends with one summary', async () => {
-    const { world, page, fixture, record } = holding(['K1', 'K2', 'K3', 'K4']);
+    const { world, page, fixture, record } = holding(['K1', 'K2', 'K3', 'K4', 'K5']);
     const replies: Record<string, () => Observable<unknown>> = {
       K1: () => of(confirmed),
       K2: failure(),
       K3: () => of({ ...accepted, Status: 400, usedToken: 1 }),
       K4: () => of({ ...confirmed, TokenKey: 'K4' }),
+      // Any other Status is an answer all the same, one without a verdict.
+      K5: () => of({ ...confirmed, Status: 201, TokenKey: 'K5' }),
     };
     world.data.ValidateValueToken_v2 = (text: string) => {
       world.events.push(`request ${text}`);
@@ -190,8 +192,10 @@ describe('"Not checked yet" from the record', () => {
       'settle 3 row 6',
       'request K4',
       'settle 4 row 5',
+      'request K5',
+      'settle 5 row 8',
       'indicator dismissed',
-      'notice Check all | Confirmed: 2. Refused: 1. Still not checked: 1.',
+      'notice Check all | Confirmed: 2. Refused: 2. Still not checked: 1.',
     ]);
     expect(world.notices).toEqual([]);
     expect(page.allCodes()).toHaveLength(2);

@@ -41,6 +41,14 @@ const VERDICTS: Partial<Record<Row, Verdict>> = {
   7: 'refused',
 };
 
+/**
+ * Whether the service has answered for the token: every row but those that tell nothing of it
+ * (1 to 3). A reply with any other Status (row 8) is an answer too, only one without a verdict.
+ */
+export function isAnswer(row: Row): boolean {
+  return row > 3;
+}
+
 /** The verdict of a row that shows a result dialog (4 to 7); none for the others. */
 export function verdictOf(row: Row): Verdict | undefined {
   return VERDICTS[row];
