@@ -1,4 +1,4 @@
-import { filterShades, prepareShades } from './shade-filter';
+import { ShadeSearch, filterShades, prepareShades } from './shade-filter';
 import { SEARCH_CASES, SEARCH_ROWS } from '../../test/shade-search-cases';
 
 const chips = prepareShades(SEARCH_ROWS);
@@ -25,5 +25,52 @@ describe('prepareShades', () => {
     const [chip] = prepareShades([{ shadecode: null, shadename: ['x'], r: 1, g: 2, b: 3 }]);
     expect(chip).toMatchObject({ code: '', name: '', fill: 'rgb(1, 2, 3)' });
     expect(chip.shade).toEqual({ shadecode: null, shadename: ['x'], r: 1, g: 2, b: 3 });
+  });
+});
+
+describe('ShadeSearch', () => {
+  // Each text in turn against one search; every result must be what a fresh pass over the whole
+  // reply finds, whatever text came before.
+  it.each([
+    ['text extended at the end', ['b', 'bl', 'bl 1', 'bl 10', 'bl 1002']],
+    ['text shortened', ['bl 1002', 'bl 100', 'bl', 'b']],
+    ['text replaced by one that does not contain it', ['mist', 'sky', 'ocean', 'mint']],
+    ['text extended at the start', ['ea', 'cea', 'ocea', ' ocea']],
+    ['capitals, then small letters, then capitals again', ['OC', 'oce', 'OCEAN', 'Mi', 'MIN']],
+    ['through the empty text and back', ['bl', '', 'bl', 'bl 1001']],
+    ['the same text twice', ['l 100', 'l 100']],
+    ['a text that narrows to nothing, then a wider one', ['zz', 'zzz', 'z']],
+  ])('%s', (_case, texts) => {
+    const search = new ShadeSearch(chips);
+    for (const text of texts)
+      expect(
+        search.filter(text).map((chip) => chip.code),
+        text,
+      ).toEqual(codesFor(text));
+  });
+
+  it('looks only at the last result when the text contains the last one', () => {
+    let reads = 0;
+    const counted = chips.map((chip) => ({
+      ...chip,
+      get nameKey() {
+        reads++;
+        return chip.nameKey;
+      },
+    }));
+    const search = new ShadeSearch(counted);
+    const wide = search.filter('b');
+    expect(reads).toBe(counted.length);
+
+    reads = 0;
+    const narrow = search.filter('bl');
+    expect(reads).toBe(wide.length);
+    // A text that keeps every shade of the last result gives that list itself: no change to draw.
+    expect(search.filter('bl ')).toBe(narrow);
+
+    reads = 0;
+    search.filter('b'); // shortened: the whole reply again
+    expect(reads).toBe(counted.length);
+    expect(search.filter('')).toBe(counted);
   });
 });

@@ -51,3 +51,33 @@ export function filterShades(
   }
   return found;
 }
+
+/**
+ * The search over one reply's shades, as the search box drives it: the same rule as
+ * `filterShades`, but a text that contains the previous one (a key typed at the end, or anywhere)
+ * only narrows the previous result instead of walking every shade again, since a shade that holds
+ * the longer text also holds the shorter. Any other text (shortened, replaced) searches the whole
+ * reply. A result that keeps every shade of the previous one is that previous list itself.
+ */
+export class ShadeSearch {
+  private lastNeedle = '';
+  private lastFound: readonly ShadeChip[];
+
+  constructor(readonly chips: readonly ShadeChip[]) {
+    this.lastFound = chips;
+  }
+
+  filter(searchText: string): readonly ShadeChip[] {
+    if (searchText === '') {
+      this.lastNeedle = '';
+      return (this.lastFound = this.chips);
+    }
+    const needle = searchText.toLowerCase();
+    const narrowing = this.lastNeedle !== '' && needle.includes(this.lastNeedle);
+    const from = narrowing ? this.lastFound : this.chips;
+    const found = filterShades(from, searchText);
+    this.lastNeedle = needle;
+    this.lastFound = narrowing && found.length === from.length ? from : found;
+    return this.lastFound;
+  }
+}
