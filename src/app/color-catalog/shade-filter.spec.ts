@@ -34,6 +34,8 @@ describe('ShadeSearch', () => {
   it.each([
     ['text extended at the end', ['b', 'bl', 'bl 1', 'bl 10', 'bl 1002']],
     ['text shortened', ['bl 1002', 'bl 100', 'bl', 'b']],
+    ['text typed, then deleted key by key', ['b', 'bl', 'bl ', 'bl 1', 'bl ', 'bl', 'b', 'o']],
+    ['text shortened at the start', ['ocean', 'cean', 'ean', 'n']],
     ['text replaced by one that does not contain it', ['mist', 'sky', 'ocean', 'mint']],
     ['text extended at the start', ['ea', 'cea', 'ocea', ' ocea']],
     ['capitals, then small letters, then capitals again', ['OC', 'oce', 'OCEAN', 'Mi', 'MIN']],
@@ -68,8 +70,17 @@ describe('ShadeSearch', () => {
     // A text that keeps every shade of the last result gives that list itself: no change to draw.
     expect(search.filter('bl ')).toBe(narrow);
 
+    // Shortened back to a text on the way: its result again, with no shade looked at.
     reads = 0;
-    search.filter('b'); // shortened: the whole reply again
+    expect(search.filter('b')).toBe(wide);
+    expect(reads).toBe(0);
+    // Shortened to one not met before, or replaced: the whole reply again.
+    search.filter('bl 1');
+    reads = 0;
+    search.filter('l 1');
+    expect(reads).toBe(counted.length);
+    reads = 0;
+    search.filter('mint');
     expect(reads).toBe(counted.length);
     expect(search.filter('')).toBe(counted);
   });

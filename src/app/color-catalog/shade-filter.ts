@@ -54,30 +54,36 @@ export function filterShades(
 
 /**
  * The search over one reply's shades, as the search box drives it: the same rule as
- * `filterShades`, but a text that contains the previous one (a key typed at the end, or anywhere)
- * only narrows the previous result instead of walking every shade again, since a shade that holds
- * the longer text also holds the shorter. Any other text (shortened, replaced) searches the whole
- * reply. A result that keeps every shade of the previous one is that previous list itself.
+ * `filterShades`, but a text that contains an earlier one (a key typed at the end, or anywhere)
+ * only narrows that earlier result instead of walking every shade again, since a shade that holds
+ * the longer text also holds the shorter; and a text met before on the way (a key deleted) takes
+ * its result again. Any other text searches the whole reply. A result that keeps every shade of
+ * the one it narrows is that list itself.
  */
 export class ShadeSearch {
-  private lastNeedle = '';
-  private lastFound: readonly ShadeChip[];
+  /** The texts on the way to the last one, each contained in the next, with their results. */
+  private trail: { readonly needle: string; readonly found: readonly ShadeChip[] }[] = [];
 
-  constructor(readonly chips: readonly ShadeChip[]) {
-    this.lastFound = chips;
-  }
+  constructor(readonly chips: readonly ShadeChip[]) {}
 
   filter(searchText: string): readonly ShadeChip[] {
     if (searchText === '') {
-      this.lastNeedle = '';
-      return (this.lastFound = this.chips);
+      this.trail = [];
+      return this.chips;
     }
     const needle = searchText.toLowerCase();
-    const narrowing = this.lastNeedle !== '' && needle.includes(this.lastNeedle);
-    const from = narrowing ? this.lastFound : this.chips;
-    const found = filterShades(from, searchText);
-    this.lastNeedle = needle;
-    this.lastFound = narrowing && found.length === from.length ? from : found;
-    return this.lastFound;
+    const seen = this.trail.findIndex((step) => step.needle === needle);
+    if (seen >= 0) {
+      this.trail.length = seen + 1;
+      return this.trail[seen].found;
+    }
+    let from = this.trail.length;
+    while (from > 0 && !needle.includes(this.trail[from - 1].needle)) from--;
+    this.trail.length = from;
+    const base = from > 0 ? this.trail[from - 1].found : this.chips;
+    const narrowed = filterShades(base, searchText);
+    const found = narrowed.length === base.length ? base : narrowed;
+    this.trail.push({ needle, found });
+    return found;
   }
 }
