@@ -27,6 +27,7 @@ import { ChoicePosition, entryAt, isSelectedAt } from './choice-position';
 import { shadeFill, swatchFill } from './colour-fill';
 import { ShadeChip, ShadeSearch, prepareShades } from './shade-filter';
 import { ShadeGridComponent } from './shade-grid.component';
+import { whenIdle } from '../yield-to-browser';
 
 /** Which choice group reported a change: the base colours ("main") or the colour types ("option"). */
 export type ChoiceGroup = 'main' | 'option';
@@ -38,6 +39,9 @@ interface ColourChoices {
 }
 
 let instances = 0;
+
+/** Shades indexed for the search per idle slice (some 2 ms on a phone). */
+const PREPARED_PER_SLICE = 5000;
 
 function sameShades(a: readonly ShadeChip[], b: readonly ShadeChip[]): boolean {
   return a === b || (a.length === b.length && a.every((chip, i) => chip === b[i]));
@@ -138,9 +142,20 @@ export class ColorCatalogPage {
     const text = this.searchedText();
     console.log(text);
     const shades = this.allShadesColor();
-    if (this.search.chips !== shades) this.search = new ShadeSearch(shades);
+    if (this.search.chips !== shades) this.prepareSearch((this.search = new ShadeSearch(shades)));
     this.lastPass = { shades, text };
     this.filteredColor.set(this.search.filter(text));
+  }
+
+  /**
+   * Indexes a new reply's shades for the search while the phone is idle, in slices too short to
+   * be felt; until then (and for a reply that has since been replaced) the search walks the list.
+   */
+  private prepareSearch(search: ShadeSearch): void {
+    const slice = () => {
+      if (this.search === search && !search.prepare(PREPARED_PER_SLICE)) whenIdle(slice);
+    };
+    whenIdle(slice);
   }
 
   /** A choice group reports the 1-based position (as a decimal text) of the entry now selected. */

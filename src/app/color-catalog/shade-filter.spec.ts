@@ -43,12 +43,41 @@ describe('ShadeSearch', () => {
     ['the same text twice', ['l 100', 'l 100']],
     ['a text that narrows to nothing, then a wider one', ['zz', 'zzz', 'z']],
   ])('%s', (_case, texts) => {
+    for (const prepared of [false, true]) {
+      const search = new ShadeSearch(chips);
+      if (prepared) expect(search.prepare()).toBe(true);
+      for (const text of texts)
+        expect(
+          search.filter(text).map((chip) => chip.code),
+          `${text} ${prepared}`,
+        ).toEqual(codesFor(text));
+    }
+  });
+
+  it.each(SEARCH_CASES)('once indexed by character: %s', (_case, text, codes) => {
     const search = new ShadeSearch(chips);
-    for (const text of texts)
-      expect(
-        search.filter(text).map((chip) => chip.code),
-        text,
-      ).toEqual(codesFor(text));
+    expect(search.prepare(3)).toBe(false); // in slices
+    expect(search.prepare(3)).toBe(false);
+    expect(search.prepare()).toBe(true);
+    expect(search.filter(text).map((chip) => chip.code)).toEqual(codes);
+  });
+
+  it('once indexed, looks only at the shades holding the rarest character of a new text', () => {
+    let reads = 0;
+    const counted = chips.map((chip) => ({
+      ...chip,
+      get nameKey() {
+        reads++;
+        return chip.nameKey;
+      },
+    }));
+    const search = new ShadeSearch(counted);
+    search.prepare();
+    reads = 0;
+    // "k" is in "SKY BLUE" and "Brick  Red" only.
+    expect(search.filter('ck').map((chip) => chip.code)).toEqual(['RD 2001']);
+    expect(reads).toBe(2);
+    expect(search.filter('q')).toEqual([]);
   });
 
   it('looks only at the last result when the text contains the last one', () => {
