@@ -243,6 +243,19 @@ test.describe('the app takes the drawn page over', () => {
     await expect(page.locator('ion-router-outlet > .ion-page ion-title')).toHaveText('Dashboard');
   });
 
+  test('at the start address the app takes the drawn dashboard over and shows it at its path', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('app-root')).toHaveCount(1);
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page.locator('ion-router-outlet > .ion-page ion-title')).toHaveText('Dashboard');
+    // The drawn page's styles went with it.
+    await expect(page.locator('style[data-drawn-style]')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.locator('ion-menu ion-item')).toHaveCount(5);
+  });
+
   test('a tap before any script has run is a plain link to the screen', async ({ page }) => {
     await page.route(/\/main-[A-Z0-9]+\.js$/, (route) => route.abort());
     await page.goto('/dashboard');
