@@ -72,6 +72,10 @@ const chrome = await chromeLauncher.launch({
   logLevel: 'silent',
 });
 
+/** Each project built once for the whole run. */
+const builds = {};
+const buildOf = (project) => (builds[project] ??= productionBuild(project));
+
 /** One Lighthouse run of `url`, with `settings` on top of mobile. */
 async function lighthouseRun(url, settings) {
   const { lhr } = await lighthouse(
@@ -114,7 +118,7 @@ async function auditPair({ http2, runs, settings = {}, label, withBaseline = tru
   try {
     for (const name of apps)
       servers[name] = await serveStatic({
-        root: productionBuild(APPS[name].project).wwwDir,
+        root: buildOf(APPS[name].project).wwwDir,
         settings: localSettings,
         http2,
       });
@@ -166,7 +170,7 @@ async function sheetsParsed(runs) {
   try {
     for (const name of ['ours', 'baseline'])
       servers[name] = await serveStatic({
-        root: productionBuild(APPS[name].project).wwwDir,
+        root: buildOf(APPS[name].project).wwwDir,
         settings: localSettings,
       });
     for (let i = 0; i < runs; i++) {
@@ -221,7 +225,7 @@ async function sheetsParsed(runs) {
  * title, the main tile and the four option tiles, and the toolbar's colour, compared.
  */
 async function firstPaintBesideRunning() {
-  const build = productionBuild('app');
+  const build = buildOf('app');
   const server = await serveStatic({ root: build.wwwDir, settings: localSettings });
   const browser = await launchChromium();
   const look = {};
