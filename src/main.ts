@@ -28,10 +28,9 @@ import { environment } from './environments/environment';
 async function startApp(): Promise<void> {
   // Before any Ionic element is defined and before the bootstrap, which starts in the app's root.
   const drawnPage = setAsideDrawnPage();
+  await drawnPage?.lendStyles();
   await yieldToBrowser();
-  // Ionic's runtime takes the drawn page's styles in with its first element, and once only.
   defineAppRoot();
-  drawnPage?.stylesRead();
   defineFirstScreenElements();
   await yieldToBrowser();
   await loadFirstScreen();

@@ -1,13 +1,13 @@
 import { EventType, Router } from '@angular/router';
 
+import { DRAWN_STYLE_ATTRIBUTE, RUNTIME_STYLE_ATTRIBUTE } from './drawn-styles';
+
 /**
  * A screen drawn when the app was built (the dashboard, also at the start address, or the splash
  * screen) stays in view while the app starts beside it, hidden, and gives way to it in one frame
  * once the app's first screen is drawn, so that no box moves and nothing flashes.
  *
- * Its component styles, named with `sty-id`, are read by Ionic's runtime at the first element it
- * defines, then renamed: the runtime reads and parses every style so named again at each element it
- * defines (some two hundred sheets for the first screen). They go with the drawn page.
+ * Its component styles are kept from Ionic's runtime (see drawn-styles.ts) and go with it.
  */
 
 /** A tap on a link of the drawn page, taken over by the app once it shows. */
@@ -24,16 +24,16 @@ export interface DrawnPage {
    * the drawn page meanwhile, if any.
    */
   takeOver(root: HTMLElement, router: Router): Promise<EarlyTap | null>;
-  /** Once Ionic's runtime has read the drawn page's styles: it is not to read them again. */
-  stylesRead(): void;
+  /**
+   * Lets Ionic's runtime read the drawn page's styles once, before any element is defined: the
+   * drawn elements, brought to life as their names are defined, then keep the look they were drawn
+   * with until the drawn page goes.
+   */
+  lendStyles(): Promise<void>;
 }
 
 /** Longest wait for the app's first screen before the drawn page gives way regardless. */
 const LONGEST_WAIT_MS = 5000;
-
-/** Ionic's name for a component's styles rendered into the page, and ours once it has read them. */
-const RUNTIME_STYLE_ATTRIBUTE = 'sty-id';
-const DRAWN_STYLE_ATTRIBUTE = 'data-drawn-style';
 
 /**
  * Sets the drawn page aside as a picture of the app and places the app's own root before it, so
@@ -79,10 +79,16 @@ export function setAsideDrawnPage(): DrawnPage | null {
   );
 
   return {
-    stylesRead() {
-      for (const style of document.querySelectorAll(`style[${RUNTIME_STYLE_ATTRIBUTE}]`)) {
-        style.setAttribute(DRAWN_STYLE_ATTRIBUTE, style.getAttribute(RUNTIME_STYLE_ATTRIBUTE)!);
-        style.removeAttribute(RUNTIME_STYLE_ATTRIBUTE);
+    async lendStyles() {
+      const styles = [...document.querySelectorAll(`style[${DRAWN_STYLE_ATTRIBUTE}]`)];
+      for (const style of styles)
+        style.setAttribute(RUNTIME_STYLE_ATTRIBUTE, style.getAttribute(DRAWN_STYLE_ATTRIBUTE)!);
+      try {
+        // The runtime reads them as one of its component modules is evaluated: the smallest, which
+        // no screen uses, so that it is evaluated here and now.
+        await import('@ionic/core/components/ion-note.js');
+      } finally {
+        for (const style of styles) style.removeAttribute(RUNTIME_STYLE_ATTRIBUTE);
       }
     },
     async takeOver(root, router) {
