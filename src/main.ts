@@ -9,8 +9,8 @@ import {
   AppComponent,
   defineAppRoot,
   defineFirstScreenElements,
-  defineMenuContentElements,
   defineMenuElements,
+  MENU_CONTENT_ELEMENTS,
 } from './app/app';
 import { appConfig } from './app/app.config';
 import { AreaPreloading } from './app/area-preloading';
@@ -21,7 +21,8 @@ import { environment } from './environments/environment';
 
 /**
  * The app's start, in slices a phone runs without holding up a tap: the scripts' evaluation, the
- * first screen's Ionic elements, the bootstrap and first render, the side menu's elements; what
+ * first screen's Ionic elements, its code, the bootstrap, the first navigation and its render, the
+ * side menu's elements; what
  * only the open menu shows once the browser is idle. A page drawn at build time stays in view
  * meanwhile and gives way once the app's first screen is drawn.
  */
@@ -38,10 +39,14 @@ async function startApp(): Promise<void> {
 
   const app = await bootstrapApplication(AppComponent, appConfig);
   await yieldToBrowser();
+  app.injector.get(Router).initialNavigation();
+  await yieldToBrowser();
   defineMenuElements();
-  whenIdle(defineMenuContentElements);
+  for (const define of MENU_CONTENT_ELEMENTS) whenIdle(define);
   // The open menu shows its entries at once, should it open before the browser was idle.
-  document.addEventListener('ionWillOpen', defineMenuContentElements, { once: true });
+  document.addEventListener('ionWillOpen', () => MENU_CONTENT_ELEMENTS.forEach((d) => d()), {
+    once: true,
+  });
 
   const root = app.components[0].location.nativeElement as HTMLElement;
   if (drawnPage) void takeOver(drawnPage, root, app);

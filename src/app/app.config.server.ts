@@ -11,7 +11,7 @@ import { Router } from '@angular/router';
 import { provideServerRendering, withRoutes } from '@angular/ssr';
 import { IonicServerModule } from '@ionic/angular-server';
 
-import { appConfig } from './app.config';
+import { appProviders } from './app.config';
 import { serverRoutes } from './app.routes.server';
 import { drawAsRunning, ionicRendered } from './drawn-at-build';
 
@@ -46,4 +46,4 @@ const serverOnly: ApplicationConfig = {
   ],
 };
 
-export const serverConfig = mergeApplicationConfig(appConfig, serverOnly);
+export const serverConfig = mergeApplicationConfig(appProviders(false), serverOnly);

@@ -42,10 +42,8 @@ export function defineMenuElements(): void {
   [defineSplitPane, defineMenu].forEach((define) => define());
 }
 
-/** What the side menu shows inside, needed only once it opens. */
-export function defineMenuContentElements(): void {
-  [defineList, defineItem, defineLabel].forEach((define) => define());
-}
+/** What the side menu shows inside, needed only once it opens: one element at a time. */
+export const MENU_CONTENT_ELEMENTS: readonly (() => void)[] = [defineList, defineLabel, defineItem];
 
 /** The frame of the app: the side menu beside the content area in a split pane. */
 @Component({
