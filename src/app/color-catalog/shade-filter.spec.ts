@@ -78,6 +78,10 @@ describe('ShadeSearch', () => {
     expect(search.filter('ck').map((chip) => chip.code)).toEqual(['RD 2001']);
     expect(reads).toBe(2);
     expect(search.filter('q')).toEqual([]);
+    // One character: the shades listed for it, with none looked at.
+    reads = 0;
+    expect(search.filter('K').map((chip) => chip.code)).toEqual(['bl 1002', 'RD 2001']);
+    expect(reads).toBe(0);
   });
 
   it('looks only at the last result when the text contains the last one', () => {

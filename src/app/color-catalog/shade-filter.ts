@@ -97,7 +97,9 @@ export class ShadeSearch {
     while (from > 0 && !needle.includes(this.trail[from - 1].needle)) from--;
     this.trail.length = from;
     const base = from > 0 ? this.trail[from - 1].found : this.holdingRarest(needle);
-    const narrowed = filterShades(base, searchText);
+    // A single character's shades, from the index, are its result as they are.
+    const indexedAlready = from === 0 && needle.length === 1 && base !== this.chips;
+    const narrowed = indexedAlready ? base : filterShades(base, searchText);
     const found = narrowed.length === base.length ? base : narrowed;
     this.trail.push({ needle, found });
     return found;
