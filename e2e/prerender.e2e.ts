@@ -260,7 +260,7 @@ test.describe('the app takes the drawn page over', () => {
     // The drawn page's styles went with it.
     await expect(page.locator('style[data-drawn-style]')).toHaveCount(0);
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await expect(page.locator('ion-menu ion-item')).toHaveCount(5);
+    await expect(page.locator('ion-menu ion-item')).toHaveCount(6);
   });
 
   test('a tap before any script has run is a plain link to the screen', async ({ page }) => {
