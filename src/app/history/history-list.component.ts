@@ -13,7 +13,7 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
 
-import { amountText } from '../scanner/visit-summary';
+import { formatAmount } from '../language/number-formats';
 import type { MonthSummary, RecordedRead } from '../record/recorded-read';
 import { ScanRecord } from '../record/scan-record';
 import { HistoryLine, LineHeights, layoutHistory } from './history-layout';
@@ -192,7 +192,7 @@ export class HistoryListComponent {
   }
 
   private totals(summary: { count: number; rupees: number; points: number }): string {
-    return totalsText(summary.count, amountText(summary.rupees), amountText(summary.points));
+    return totalsText(summary.count, formatAmount(summary.rupees), formatAmount(summary.points));
   }
 
   private fetch(day: string, page: number, key: string): void {
