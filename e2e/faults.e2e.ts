@@ -20,12 +20,14 @@ const SLOW_MS = 3000;
 
 type Fault = (route: Route) => Promise<void>;
 
-const FAULTS: [name: string, fault: Fault, slow: boolean][] = [
+/** Each fault, whether it is a slow reply that still comes, and the scanner's notice of it. */
+const FAULTS: [name: string, fault: Fault, slow: boolean, told?: string][] = [
   [
     'an HTTP 500',
     (route) =>
       route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }),
     false,
+    'The token service answered with an error. Try again in a moment.',
   ],
   [
     'a body that is not JSON',
@@ -36,8 +38,14 @@ const FAULTS: [name: string, fault: Fault, slow: boolean][] = [
         body: '<!doctype html><title>Gateway</title><p>Try later</p>',
       }),
     false,
+    'The answer of the token service could not be read.',
   ],
-  ['a reset connection', (route) => route.abort('connectionreset'), false],
+  [
+    'a reset connection',
+    (route) => route.abort('connectionreset'),
+    false,
+    'The token service could not be reached.',
+  ],
   [
     'a slow reply',
     async (route) => {
@@ -98,7 +106,7 @@ async function scriptCameraCountingIndicators(page: Page, texts: string[]) {
   });
 }
 
-for (const [name, fault, slow] of FAULTS) {
+for (const [name, fault, slow, told] of FAULTS) {
   test.describe(`faults: ${name}`, () => {
     test('scanner: the indicator goes, and the next scan works', async ({ page }) => {
       const { calm } = watch(page);
@@ -125,6 +133,9 @@ for (const [name, fault, slow] of FAULTS) {
       } else {
         await calm();
         await expect(screen.locator('.empty')).toHaveText('You have not scanned anything yet.');
+        await expect(page.locator('ion-toast .toast-message')).toHaveText(
+          `VT8K2M4Q9X could not be checked: ${told}`,
+        );
       }
       await screen.getByRole('button', { name: 'Scan Again' }).click();
       await expect(alert.locator('.alert-title')).toHaveText('Result', { timeout: 15_000 });

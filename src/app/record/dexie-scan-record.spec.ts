@@ -84,7 +84,7 @@ describe('the scan record in IndexedDB', () => {
     ]);
   });
 
-  it('stores each row as its verdict; rows 1 to 3 and 8 leave the code waiting', async () => {
+  it('stores each row as its verdict; rows 1 to 3 leave the code waiting, row 8 answers for it', async () => {
     const record = openRecord();
     const rows = [1, 2, 3, 4, 6, 7, 8];
     for (const row of rows) await record.settle(await record.keep(`code-${row}`), ROW[row]);
@@ -98,12 +98,7 @@ describe('the scan record in IndexedDB', () => {
       'code-7': 'refused',
       'code-8': 'noVerdict',
     });
-    expect(record.waiting().map((code) => code.text)).toEqual([
-      'code-1',
-      'code-2',
-      'code-3',
-      'code-8',
-    ]);
+    expect(record.waiting().map((code) => code.text)).toEqual(['code-1', 'code-2', 'code-3']);
   });
 
   it('outlives the app: a new run lists the codes still waiting and every read', async () => {

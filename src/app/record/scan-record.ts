@@ -45,8 +45,8 @@ export abstract class ScanRecord {
   /**
    * Stores what a check of a read code came to (the row of the decision table and, for a confirmed
    * token, its fields). A row that tells nothing of the token (1 to 3) leaves the code waiting; a
-   * row that does answers for every waiting read of the same code. Row 8 (a reply without a
-   * verdict) is stored as such and leaves the code waiting, to be checked again.
+   * row that does answers for every waiting read of the same code; row 8 (a reply without a
+   * verdict) is such an answer, stored as one without a verdict.
    */
   abstract settle(id: ReadId | undefined, outcome: VerificationOutcome): Promise<void>;
 
