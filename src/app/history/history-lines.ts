@@ -1,5 +1,12 @@
 import { hourglassOutline, removeCircleOutline } from 'ionicons/icons';
 
+import { appLanguage } from '../language/app-language';
+import {
+  formatCalendarDay,
+  formatCalendarMonth,
+  formatListTime,
+  pointsWord,
+} from '../language/number-formats';
 import { CsvTexts } from '../record/history-csv';
 import { RecordedRead, RecordedToken, RecordedVerdict } from '../record/recorded-read';
 import { VERDICT_LOOKS, VerdictLook } from '../scanner/verdict';
@@ -18,7 +25,7 @@ export function verdictLook(verdict: RecordedVerdict): VerdictLook {
 export function valueText(token: RecordedToken): string {
   if (token.value === '') return '';
   if (token.type === 'Value Token') return `\u20B9 ${token.value}`;
-  if (token.type === 'Zentaro') return `${token.value} Points`;
+  if (token.type === 'Zentaro') return `${token.value} ${pointsWord(appLanguage())}`;
   return token.value;
 }
 
@@ -31,8 +38,6 @@ export interface ReadLine {
   readonly verdict: VerdictLook;
 }
 
-const TIME = new Intl.DateTimeFormat('en-IN', { hour: '2-digit', minute: '2-digit' });
-
 export function readLine(read: RecordedRead): ReadLine {
   const token = read.token;
   const details = token
@@ -40,28 +45,18 @@ export function readLine(read: RecordedRead): ReadLine {
     : [];
   return {
     key: token?.key || read.text,
-    time: TIME.format(read.readAt),
+    time: formatListTime(new Date(read.readAt), appLanguage()),
     details: details.join(' · '),
     verdict: verdictLook(read.verdict),
   };
 }
 
-// Days and months are calendar names, not moments: read at noon UTC so no zone moves them.
-const DAY = new Intl.DateTimeFormat('en-IN', {
-  weekday: 'short',
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-  timeZone: 'UTC',
-});
-const MONTH = new Intl.DateTimeFormat('en-IN', { month: 'long', year: 'numeric', timeZone: 'UTC' });
-
 export function dayLabel(day: string): string {
-  return DAY.format(new Date(`${day}T12:00:00Z`));
+  return formatCalendarDay(day, appLanguage());
 }
 
 export function monthLabel(month: string): string {
-  return MONTH.format(new Date(`${month}-15T12:00:00Z`));
+  return formatCalendarMonth(month, appLanguage());
 }
 
 export const CSV_TEXTS: CsvTexts = {

@@ -13,7 +13,7 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
 
-import { amountText } from '../scanner/visit-summary';
+import { formatAmount } from '../language/number-formats';
 import type { MonthSummary, RecordedRead } from '../record/recorded-read';
 import { ScanRecord } from '../record/scan-record';
 import { HistoryLine, LineHeights, layoutHistory } from './history-layout';
@@ -34,9 +34,12 @@ const OVERSCAN = 1;
 const FETCH_AHEAD = 3;
 /** The lines' heights in rem, kept in step with the styles: they grow with the phone's text size. */
 const HEIGHTS_REM: LineHeights = { month: 4.5, day: 3.5, read: 5.5 };
-/** On a list narrower than this (in rem: a small phone, large text) the totals take two lines. */
+/**
+ * On a list narrower than this (in rem: a small phone, large text) the totals may take three lines
+ * and a verdict two: the words of some languages (Tamil's most of all) are long.
+ */
 const NARROW_REM = 22;
-const NARROW_HEIGHTS_REM: LineHeights = { month: 5.75, day: 4.75, read: 5.5 };
+const NARROW_HEIGHTS_REM: LineHeights = { month: 6.75, day: 6.25, read: 7 };
 
 interface Band {
   readonly top: number;
@@ -192,7 +195,7 @@ export class HistoryListComponent {
   }
 
   private totals(summary: { count: number; rupees: number; points: number }): string {
-    return totalsText(summary.count, amountText(summary.rupees), amountText(summary.points));
+    return totalsText(summary.count, formatAmount(summary.rupees), formatAmount(summary.points));
   }
 
   private fetch(day: string, page: number, key: string): void {

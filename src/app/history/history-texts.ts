@@ -18,6 +18,7 @@ export const HISTORY_TEXTS = {
   clearFailed: $localize`:@@history.clearFailed:The history could not be cleared.`,
   exportTitle: $localize`:@@history.exportTitle:Scanned codes`,
   exportFailed: $localize`:@@history.exportFailed:The history could not be exported.`,
+  ok: $localize`:@@history.ok:OK`,
   loading: $localize`:@@history.loading:Loading…`,
   csvTime: $localize`:@@history.csvTime:Time`,
   csvKey: $localize`:@@history.csvKey:Key`,

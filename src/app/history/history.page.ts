@@ -171,7 +171,11 @@ export class HistoryPage {
   }
 
   private async notice(message: string): Promise<void> {
-    const alert = await this.alerts.create({ ...DIALOG_LOOK, message, buttons: ['OK'] });
+    const alert = await this.alerts.create({
+      ...DIALOG_LOOK,
+      message,
+      buttons: [HISTORY_TEXTS.ok],
+    });
     await alert.present();
   }
 }

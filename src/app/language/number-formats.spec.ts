@@ -1,6 +1,9 @@
 import {
   formatAmount,
+  formatCalendarDay,
+  formatCalendarMonth,
   formatCount,
+  formatListTime,
   formatDay,
   formatPoints,
   formatRupees,
@@ -65,5 +68,33 @@ describe('number formats', () => {
   it('writes the English time as the app does', () => {
     expect(formatTime(evening, language('en'))).toBe('9:05 pm');
     expect(formatTime(new Date(2026, 0, 1, 9, 0), language('en'))).toBe('9:00 am');
+  });
+
+  // A calendar day and month of the record (YYYY-MM-DD, YYYY-MM) and a time in its list.
+  const calendar: [LanguageCode, RegExp, string][] = [
+    ['en', /^Fri, 25 Dec, 2026$/, 'December 2026'],
+    ['hi', /^शुक्र, 25 दिस/, 'दिसंबर 2026'],
+    ['mr', /^शुक्र, 25,? डिसें/, 'डिसेंबर 2026'],
+    ['ta', /^வெள்., 25 டிச/, 'டிசம்பர் 2026'],
+    ['te', /^25 డిసెం.*శుక్ర/, 'డిసెంబర్ 2026'],
+    ['bn', /^শুক্র, 25 ডিসে/, 'ডিসেম্বর 2026'],
+    ['kn', /^ಶುಕ್ರ, ಡಿಸೆಂ 25/, 'ಡಿಸೆಂಬರ್ 2026'],
+  ];
+  for (const [code, day, month] of calendar) {
+    it(`a calendar day and month in ${code}, with their weekday and Western digits`, () => {
+      expect(formatCalendarDay('2026-12-25', language(code))).toMatch(day);
+      expect(formatCalendarDay('2026-12-25', language(code))).toContain('2026');
+      expect(formatCalendarMonth('2026-12', language(code))).toBe(month);
+      expect(formatListTime(evening, language(code))).toMatch(/^09:05\b/);
+    });
+  }
+
+  it('writes the calendar names and list times of the English history as before', () => {
+    // The first and last days of a year: a zone that moved them would show another year.
+    expect(formatCalendarDay('2026-01-01', language('en'))).toBe('Thu, 1 Jan, 2026');
+    expect(formatCalendarDay('2026-12-31', language('en'))).toBe('Thu, 31 Dec, 2026');
+    expect(formatCalendarMonth('2027-01', language('en'))).toBe('January 2027');
+    expect(formatListTime(evening, language('en'))).toBe('09:05 pm');
+    expect(formatListTime(new Date(2026, 0, 1, 0, 10), language('en'))).toBe('12:10 am');
   });
 });

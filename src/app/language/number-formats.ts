@@ -56,9 +56,14 @@ export function formatRupees(value: number): string {
   return `\u20B9 ${formatAmount(value)}`;
 }
 
+/** The word after a sum of points: "Points", "पॉइंट्स". */
+export function pointsWord(language: Language): string {
+  return POINTS[language.code];
+}
+
 /** A sum of points with its word: "1,250 Points", "1,250 पॉइंट्स". */
 export function formatPoints(value: number, language: Language): string {
-  return `${formatAmount(value)} ${POINTS[language.code]}`;
+  return `${formatAmount(value)} ${pointsWord(language)}`;
 }
 
 /** A count of things: a whole number, grouped ("12", "1,00,000"). */
@@ -74,4 +79,30 @@ export function formatDay(date: Date, language: Language): string {
 /** A time of day on the device's clock: "9:05 am". */
 export function formatTime(date: Date, language: Language): string {
   return dateFormat(language, { hour: 'numeric', minute: '2-digit' }).format(date);
+}
+
+/** A time of day in a list, its hours in two digits so that the times line up: "09:05 pm". */
+export function formatListTime(date: Date, language: Language): string {
+  return dateFormat(language, { hour: '2-digit', minute: '2-digit' }).format(date);
+}
+
+// A calendar day or month (YYYY-MM-DD, YYYY-MM) is a name, not a moment: read at noon UTC and
+// written in UTC, so that no time zone moves it to the day before or after.
+
+/** A calendar day with its weekday: "Fri, 25 Dec, 2026", "शुक्र, 25 दिस॰ 2026". */
+export function formatCalendarDay(day: string, language: Language): string {
+  return dateFormat(language, {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    timeZone: 'UTC',
+  }).format(new Date(`${day}T12:00:00Z`));
+}
+
+/** A calendar month: "December 2026", "दिसंबर 2026". */
+export function formatCalendarMonth(month: string, language: Language): string {
+  return dateFormat(language, { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
+    new Date(`${month}-15T12:00:00Z`),
+  );
 }
