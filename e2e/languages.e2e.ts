@@ -137,6 +137,14 @@ const SCREENS: readonly Screen[] = [
       await expect(page.locator('app-video-list video')).toBeVisible();
     },
   },
+  {
+    name: 'videos-failed',
+    open: async (page) => {
+      await page.route('**/GetVideoList*', (route) => route.abort('connectionreset'));
+      await page.reload();
+      await expect(page.locator('app-video-list app-request-failed button')).toBeVisible();
+    },
+  },
 ];
 
 for (const { code, locale } of LANGUAGES) {
