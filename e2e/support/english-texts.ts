@@ -7,10 +7,15 @@ const ENGLISH: Readonly<Record<string, string>> = JSON.parse(
   readFileSync(join(__dirname, '..', '..', 'src', 'locale', 'messages.json'), 'utf8'),
 ).translations;
 
-/** A text of the catalogue as a pattern of a whole shown text: each placeholder stands for any. */
+/**
+ * A text of the catalogue as a pattern of a whole shown text: each placeholder stands for any. The
+ * shown texts are compared trimmed, so the catalogue's are too ("Finish: " shows as "Finish:").
+ */
 function wholeText(text: string): string {
   const escape = (piece: string) => piece.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return `^${text
+    .replace(/\s+/g, ' ')
+    .trim()
     .split(/{\$[^}]*}/)
     .map(escape)
     .join('.+?')}$`;

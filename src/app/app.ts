@@ -18,7 +18,7 @@ import { AppLifecycle } from './platform/app-lifecycle';
 import { CurrentEntryDirective } from './shared/current-entry.directive';
 import { IonicRouterLink, IonicRouterOutlet } from './shared/ionic-navigation';
 import { UserprofileService } from './services/userprofile.service';
-import { MENU_ENTRIES } from './menu-entries';
+import { menuEntries } from './menu-entries';
 
 /*
  * The shell's Ionic elements, used as they are (the Angular wrappers would bring every other one),
@@ -64,7 +64,7 @@ export const MENU_CONTENT_ELEMENTS: readonly (() => void)[] = [defineList, defin
 })
 export class AppComponent {
   protected readonly title = $localize`:@@menu.title:Hi There`;
-  protected readonly entries = MENU_ENTRIES;
+  protected readonly entries = menuEntries();
   /** Held for the profile requests; the shell itself sends none. */
   protected readonly userProfile = inject(UserprofileService);
 

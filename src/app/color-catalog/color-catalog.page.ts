@@ -118,7 +118,7 @@ export class ColorCatalogPage {
 
   protected readonly heading = computed(() => {
     const base = entryAt(this.baseColors(), this.baseSelected());
-    return base ? fieldText(base.color) + ' Scheme' : null;
+    return base ? this.texts.scheme(fieldText(base.color)) : null;
   });
 
   /** Radio names of this screen's two groups (another catalogue may stand beneath on the stack). */
@@ -260,4 +260,14 @@ export class ColorCatalogPage {
     this.filteredColor.set(chips);
     this.searchme();
   }
+
+  protected readonly texts = {
+    openMenu: $localize`:@@dashboard.openMenu:Open menu`,
+    title: $localize`:@@catalogue.title:Color Catalogue`,
+    baseColour: $localize`:@@catalogue.baseColour:Base colour`,
+    search: $localize`:@@catalogue.search:Search by shade color or name`,
+    clearSearch: $localize`:@@catalogue.clearSearch:Clear search`,
+    colourType: $localize`:@@catalogue.colourType:Colour type`,
+    scheme: (colour: string) => $localize`:@@catalogue.scheme:${colour}:COLOUR: Scheme`,
+  };
 }

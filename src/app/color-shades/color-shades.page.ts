@@ -25,28 +25,42 @@ interface ShadeCardSection {
 }
 
 const thumb = (n: number) => `assets/images/shadeCardThumb/shade_${n}.png`;
+const INTERIOR_COMBINATION = $localize`:@@shades.interiorCombination:Interior Combination`;
+const EXTERIOR_COMBINATION = $localize`:@@shades.exteriorCombination:Exterior Combination`;
 
 export const SHADE_CARD_SECTIONS: readonly ShadeCardSection[] = [
   {
-    heading: 'Shade Cards',
+    heading: $localize`:@@shades.shadeCards:Shade Cards`,
     entries: [
-      { title: 'Interior Collection', thumbnail: thumb(1), booklet: 1 },
-      { title: 'Exterior Collection', thumbnail: thumb(2), booklet: 2 },
+      {
+        title: $localize`:@@shades.interiorCollection:Interior Collection`,
+        thumbnail: thumb(1),
+        booklet: 1,
+      },
+      {
+        title: $localize`:@@shades.exteriorCollection:Exterior Collection`,
+        thumbnail: thumb(2),
+        booklet: 2,
+      },
     ],
   },
   {
-    heading: 'Combination Booklets',
+    heading: $localize`:@@shades.combinationBooklets:Combination Booklets`,
     entries: [
-      { title: 'Interior Combination', thumbnail: thumb(3), booklet: 3 },
-      { title: 'Exterior Combination', thumbnail: thumb(4), booklet: 4 },
-      { title: 'Glamor Colour Combination', thumbnail: thumb(5), booklet: 5 },
+      { title: INTERIOR_COMBINATION, thumbnail: thumb(3), booklet: 3 },
+      { title: EXTERIOR_COMBINATION, thumbnail: thumb(4), booklet: 4 },
+      {
+        title: $localize`:@@shades.glamorCombination:Glamor Colour Combination`,
+        thumbnail: thumb(5),
+        booklet: 5,
+      },
     ],
   },
   {
-    heading: 'Stencils and Designer Finishes',
+    heading: $localize`:@@shades.stencils:Stencils and Designer Finishes`,
     entries: [
-      { title: 'Interior Combination', thumbnail: thumb(6), booklet: 6 },
-      { title: 'Exterior Combination', thumbnail: thumb(7) },
+      { title: INTERIOR_COMBINATION, thumbnail: thumb(6), booklet: 6 },
+      { title: EXTERIOR_COMBINATION, thumbnail: thumb(7) },
     ],
   },
 ];
@@ -63,6 +77,12 @@ export class ColorShadesPage {
   private readonly alerts = inject(AlertController);
   private readonly menuClosing = inject(MenuClosingService);
   protected readonly sections = SHADE_CARD_SECTIONS;
+  protected readonly texts = {
+    openMenu: $localize`:@@dashboard.openMenu:Open menu`,
+    title: $localize`:@@shades.title:Color Shades`,
+  };
+  protected readonly download = (title: string) =>
+    $localize`:@@shades.download:Download ${title}:TITLE:`;
 
   ionViewWillEnter(): void {
     void this.menuClosing.closeIfOpen();
@@ -77,9 +97,9 @@ export class ColorShadesPage {
     try {
       const alert = await this.alerts.create({
         ...DIALOG_LOOK,
-        header: 'Shades',
-        message: 'Not Available Right Now',
-        buttons: ['OK'],
+        header: $localize`:@@shades.alertTitle:Shades`,
+        message: $localize`:@@shades.notAvailable:Not Available Right Now`,
+        buttons: [$localize`:@@shades.ok:OK`],
       });
       await alert.present();
     } catch (error) {

@@ -50,6 +50,11 @@ export class ProductFinderPage implements ViewWillEnter {
     apply: (rows) => this.allCategories.set(rows),
   });
   protected readonly failedText = $localize`:@@states.categoriesFailed:Could not load the product categories.`;
+  protected readonly texts = {
+    openMenu: $localize`:@@dashboard.openMenu:Open menu`,
+    title: $localize`:@@products.finderTitle:Product Finder`,
+    heading: $localize`:@@products.categories:Product Categories`,
+  };
   protected readonly names = computed(() =>
     this.allCategories().map((category) => fieldText(category.product_catg)),
   );

@@ -64,6 +64,10 @@ export class VideoListPage {
   });
 
   protected readonly failedText = $localize`:@@states.videosFailed:Could not load the videos.`;
+  protected readonly texts = {
+    openMenu: $localize`:@@dashboard.openMenu:Open menu`,
+    title: $localize`:@@videos.title:Videos`,
+  };
 
   protected readonly text = fieldText;
   protected readonly mediaUrl = (value: unknown): string | null => safeMediaUrl(value) || null;

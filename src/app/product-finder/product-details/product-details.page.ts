@@ -85,6 +85,13 @@ export class ProductDetailsPage {
   });
 
   protected readonly failedText = $localize`:@@states.detailsFailed:Could not load the product details.`;
+  protected readonly texts = {
+    openMenu: $localize`:@@dashboard.openMenu:Open menu`,
+    title: $localize`:@@products.detailsTitle:Product Details`,
+    goBack: $localize`:@@products.goBack:Go Back`,
+    overview: $localize`:@@products.overview:Overview`,
+    benefits: $localize`:@@products.benefits:Benifits`,
+  };
 
   constructor() {
     addIcons({ checkmark });

@@ -7,10 +7,10 @@ export interface ProductLine {
 }
 
 const LINES: readonly (readonly [label: string, field: keyof ProductSummary])[] = [
-  ['Category: ', 'category'],
-  ['Type: ', 'product_catg'],
-  ['Class: ', 'price_range'],
-  ['Finish: ', 'finish'],
+  [$localize`:@@products.category:Category: `, 'category'],
+  [$localize`:@@products.type:Type: `, 'product_catg'],
+  [$localize`:@@products.class:Class: `, 'price_range'],
+  [$localize`:@@products.finish:Finish: `, 'finish'],
 ];
 
 /**

@@ -77,6 +77,10 @@ export class ProductListPage {
   });
 
   protected readonly failedText = $localize`:@@states.productsFailed:Could not load the products.`;
+  protected readonly texts = {
+    openMenu: $localize`:@@dashboard.openMenu:Open menu`,
+    goBack: $localize`:@@products.goBack:Go Back`,
+  };
 
   protected readonly entries = computed(() =>
     this.allProducts().map((product): ProductEntry => {

@@ -1,0 +1,199 @@
+import { Page, expect, test } from '@playwright/test';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { seriousViolations } from './support/accessibility';
+import { englishTextsShown } from './support/english-texts';
+import { layoutProblems, scaleText } from './support/layout';
+import { visiblePage } from './support/pages';
+
+/*
+ * Every content screen in each of the app's other languages, walked in turn on one page the way a
+ * painter goes through them (the side menu from screen to screen): no text of ours left in
+ * English, nothing cut or running into another text on the smallest phone at twice the text, and
+ * axe clean. Screenshots go to SHOTS_DIR.
+ */
+
+const SHOTS = process.env['SHOTS_DIR'] ?? '/tmp/i18n-shots';
+
+type Texts = Readonly<Record<string, string>>;
+
+const textsOf = (code: string): Texts =>
+  JSON.parse(readFileSync(join(__dirname, '..', 'src', 'locale', `messages.${code}.json`), 'utf8'))
+    .translations;
+
+/** The phone's language in India, and the app's language that follows from it. */
+const LANGUAGES: readonly { readonly code: string; readonly locale: string }[] = [
+  { code: 'hi', locale: 'hi-IN' },
+  { code: 'mr', locale: 'mr-IN' },
+  { code: 'ta', locale: 'ta-IN' },
+  { code: 'te', locale: 'te-IN' },
+  { code: 'bn', locale: 'bn-IN' },
+  { code: 'kn', locale: 'kn-IN' },
+];
+
+/**
+ * What the sandbox sends that reads like one of our English texts (a product detail titled as a
+ * heading of ours): shown as sent, in every language.
+ */
+const AS_SENT: readonly string[] = [];
+
+/** The screen in view (Ionic keeps the ones below it in the page, hidden). */
+const SHOWN_SCREEN = '.ion-page:not(.ion-page-hidden):not(ion-app):not(ion-menu)';
+
+interface Screen {
+  readonly name: string;
+  /** Goes on to the screen from the one before it and waits until its content is there. */
+  readonly open: (page: Page, texts: Texts) => Promise<void>;
+  /** What is looked at: the screen in view unless given. */
+  readonly scope?: string;
+  /** Texts kept to one line, or to a box of a set height, on purpose: they may end cut off. */
+  readonly oneLine?: readonly string[];
+  /** Leaves the screen as the next one expects (a notice closed). */
+  readonly leave?: (page: Page) => Promise<void>;
+}
+
+async function openMenu(page: Page) {
+  await visiblePage(page).locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  // The menu slides in; looked at once it stands still.
+  await page.waitForTimeout(500);
+}
+
+/** Opens the side menu and takes its entry `id` (the label in the language of the walk). */
+async function throughMenu(page: Page, texts: Texts, id: string) {
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: texts[id] }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/** The walk, in order; each screen opens from where the one before it left the page. */
+const SCREENS: readonly Screen[] = [
+  {
+    name: 'dashboard',
+    open: async (page) => {
+      await page.goto('/dashboard');
+      await expect(page.locator('app-dashboard .tile').first()).toBeVisible();
+    },
+  },
+  { name: 'side-menu', scope: 'ion-menu', open: openMenu },
+  {
+    name: 'product-categories',
+    open: async (page, texts) => {
+      await page.locator('ion-menu ion-item', { hasText: texts['menu.productFinder'] }).click();
+      await expect(page.locator('app-product-finder .tile').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'product-list',
+    oneLine: ['.line'],
+    open: async (page) => {
+      await page.locator('app-product-finder .tile').first().click();
+      await expect(page.locator('app-product-list .product').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'product-details',
+    open: async (page) => {
+      await page.locator('app-product-list .product').first().click();
+      await expect(page.locator('app-product-details .entry').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'color-catalog',
+    // A word wider than its chip is cut off there.
+    oneLine: ['.chip-text', '.chip .code', '.chip .name'],
+    open: async (page, texts) => {
+      await throughMenu(page, texts, 'menu.colorCatalogue');
+      await expect(page.locator('app-shade-grid .chip').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'shade-cards',
+    open: async (page, texts) => {
+      await throughMenu(page, texts, 'menu.shadeCards');
+      await expect(page.locator('app-color-shades .entry').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'shade-card-notice',
+    scope: 'ion-alert',
+    open: async (page) => {
+      await page.locator('app-color-shades button.download').first().click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+    },
+    leave: async (page) => {
+      await page.locator('ion-alert button').click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'videos',
+    open: async (page, texts) => {
+      await throughMenu(page, texts, 'menu.videos');
+      const rows = page.locator('app-video-list .video-row');
+      await expect(rows.first()).toBeVisible();
+      await rows.nth(1).click();
+      await expect(page.locator('app-video-list video')).toBeVisible();
+    },
+  },
+  {
+    name: 'videos-failed',
+    open: async (page) => {
+      await page.route('**/GetVideoList*', (route) => route.abort('connectionreset'));
+      await page.reload();
+      await expect(page.locator('app-video-list app-request-failed button')).toBeVisible();
+    },
+  },
+];
+
+for (const { code, locale } of LANGUAGES) {
+  test.describe(`a phone in ${locale}`, () => {
+    test.use({ locale, viewport: { width: 320, height: 568 } });
+
+    test('every content screen at 320 px and 200 % text: no English of ours, nothing cut, axe clean', async ({
+      page,
+    }) => {
+      test.setTimeout(180_000);
+      const texts = textsOf(code);
+      await scaleText(page, 2);
+      mkdirSync(SHOTS, { recursive: true });
+      for (const screen of SCREENS) {
+        await test.step(screen.name, async () => {
+          await screen.open(page, texts);
+          const scope = screen.scope ?? SHOWN_SCREEN;
+          const where = `${code} ${screen.name}`;
+          expect.soft(await seriousViolations(page, scope), where).toEqual([]);
+          expect.soft(await layoutProblems(page, scope, screen.oneLine ?? []), where).toEqual([]);
+          expect.soft(await englishTextsShown(page, undefined, AS_SENT), where).toEqual([]);
+          await page.screenshot({ path: `${SHOTS}/${screen.name}--${code}--320-text-200.png` });
+          await screen.leave?.(page);
+        });
+      }
+      await expect(page.locator('html')).toHaveAttribute('lang', code);
+    });
+  });
+}
+
+/** The two screens with the most text of ours beside what is sent, at the common phone size. */
+for (const locale of ['hi-IN', 'ta-IN']) {
+  test.describe(`a phone in ${locale} at 390 px`, () => {
+    test.use({ locale });
+
+    test('the product list and the colour catalogue, as screenshots', async ({ page }) => {
+      const code = locale.slice(0, 2);
+      mkdirSync(SHOTS, { recursive: true });
+      await page.goto('/product-finder');
+      await page.locator('app-product-finder .tile').first().click();
+      await expect(page.locator('app-product-list .product').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await page.screenshot({ path: `${SHOTS}/product-list--${code}--390.png` });
+
+      await page.goto('/color-catalog');
+      await expect(page.locator('app-shade-grid .chip').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await page.screenshot({ path: `${SHOTS}/color-catalog--${code}--390.png` });
+      expect(await englishTextsShown(page, undefined, AS_SENT)).toEqual([]);
+    });
+  });
+}
