@@ -1,0 +1,111 @@
+import type { Symbology } from './barcode-scanner';
+import {
+  FrameDecoder,
+  ZXING_WASM_PATH,
+  loadDecoder,
+  nativeDetector,
+} from './barcode-scanner-decoder';
+import { DecoderClient, type DecoderPort } from './decoder-protocol';
+import { readingSchedule, type Step } from './frame-schedule';
+import { decodeSizes, readPicture, type Rect } from './scan-area';
+
+/** Reads the scan area of successive camera frames. */
+export interface FrameReader {
+  /** 'native': the browser's BarcodeDetector; 'worker': ZXing in a worker; 'zxing': on this thread. */
+  readonly kind: 'native' | 'worker' | 'zxing';
+  /** Reads the part `area` of the picture now shown; null when the frame was dropped. */
+  readFrame(picture: CanvasImageSource, area: Rect): Promise<readonly string[] | null>;
+  /** Ends what the reader started (the worker). */
+  close(): void;
+}
+
+/** Where a benchmark hears the main thread's time of each frame read through the worker (ms). */
+export const frameCosts: { record?: (ms: number) => void } = {};
+
+/** Starts the decoder's worker: a module worker, which the build bundles with its imports. */
+export function startDecoderWorker(): DecoderPort {
+  return new Worker(new URL('./decoder.worker', import.meta.url), {
+    type: 'module',
+    name: 'barcode-decoder',
+  }) as unknown as DecoderPort;
+}
+
+/**
+ * The reader for these formats: the browser's BarcodeDetector where it reads every one of them (on
+ * this thread, as it does its work elsewhere); else the ZXing reader in a worker; else, where no
+ * worker can read pictures (no OffscreenCanvas), the ZXing reader on this thread.
+ */
+export async function loadFrameReader(
+  formats: readonly Symbology[],
+  baseUri = document.baseURI,
+  startWorker: () => DecoderPort = startDecoderWorker,
+): Promise<FrameReader> {
+  const native = await nativeDetector(formats);
+  if (native) return mainThreadReader(native);
+  if (typeof Worker === 'function' && typeof OffscreenCanvas === 'function') {
+    const client = new DecoderClient(
+      startWorker(),
+      formats,
+      new URL(ZXING_WASM_PATH, baseUri).href,
+    );
+    try {
+      const readings = await client.ready;
+      return workerReader(client, readings);
+    } catch (error) {
+      client.end();
+      console.log('The decoder could not start in a worker; reading on the main thread', error);
+    }
+  }
+  return mainThreadReader(await loadDecoder(formats, baseUri));
+}
+
+function mainThreadReader(decoder: FrameDecoder): FrameReader {
+  const canvas = document.createElement('canvas');
+  return {
+    kind: decoder.kind,
+    readFrame: (picture, area) => readPicture(decoder, canvas, picture, area),
+    close: () => undefined,
+  };
+}
+
+/**
+ * ZXing in the worker. Per frame this thread only cuts the scan area out of the picture at the
+ * decode size the step asks for (an ImageBitmap, transferred, not copied); the steps spread the
+ * readings over successive frames.
+ */
+export function workerReader(client: DecoderClient, readings: number): FrameReader {
+  let schedule: Step[] = [];
+  let scheduledSizes = 0;
+  let turn = 0;
+  return {
+    kind: 'worker',
+    readFrame: async (picture, area) => {
+      if (client.busy) return null;
+      const sizes = decodeSizes(area);
+      if (sizes.length === 0) return [];
+      if (scheduledSizes !== sizes.length) {
+        schedule = readingSchedule(sizes.length, readings);
+        scheduledSizes = sizes.length;
+      }
+      const step = schedule[turn++ % schedule.length];
+      const size = sizes[step.size];
+      const started = performance.now();
+      const grabbing = createImageBitmap(
+        picture as ImageBitmapSource,
+        area.x,
+        area.y,
+        area.width,
+        area.height,
+        { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'low' },
+      );
+      let grabbed = performance.now() - started;
+      const frame = await grabbing;
+      const posted = performance.now();
+      const read = client.read(frame, step.reading);
+      grabbed += performance.now() - posted;
+      frameCosts.record?.(grabbed);
+      return read;
+    },
+    close: () => client.end(),
+  };
+}
