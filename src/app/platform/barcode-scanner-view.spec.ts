@@ -60,7 +60,7 @@ const button = (name: string) =>
 const zoomSlider = () => document.querySelector<HTMLInputElement>('.bsv input[aria-label="Zoom"]')!;
 const typedField = () =>
   document.querySelector<HTMLInputElement>(
-    '.bsv input#' + document.querySelector('.bsv label')!.getAttribute('for'),
+    '.bsv input#' + document.querySelector('.bsv-type label')!.getAttribute('for'),
   )!;
 
 describe('the camera view', () => {

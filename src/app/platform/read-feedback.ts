@@ -11,31 +11,13 @@ export abstract class ReadFeedback {
 /** How long the vibration of a read lasts, in ms: felt, not startling. */
 export const VIBRATION_MS = 40;
 
-let audio: AudioContext | null = null;
+const tone = loadOnce(() => import('./read-tone'));
 
-/** A short, soft tone (Web Audio): no sound file to fetch, and it plays at once. */
-export function playTone(): void {
-  try {
-    const Context =
-      globalThis.AudioContext ??
-      (globalThis as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
-    if (!Context) return;
-    audio ??= new Context();
-    void audio.resume?.();
-    const oscillator = audio.createOscillator();
-    const gain = audio.createGain();
-    const now = audio.currentTime;
-    oscillator.type = 'sine';
-    oscillator.frequency.value = 1320;
-    gain.gain.setValueAtTime(0.0001, now);
-    gain.gain.exponentialRampToValueAtTime(0.25, now + 0.01);
-    gain.gain.exponentialRampToValueAtTime(0.0001, now + 0.12);
-    oscillator.connect(gain).connect(audio.destination);
-    oscillator.start(now);
-    oscillator.stop(now + 0.13);
-  } catch (error) {
-    console.log('The read tone could not be played', error);
-  }
+function playTone(): void {
+  tone().then(
+    (module) => module.playTone(),
+    (error: unknown) => console.log('The read tone could not be loaded', error),
+  );
 }
 
 /** The browser: the Vibration API where there is one (not on iPhones), and Web Audio. */
