@@ -94,7 +94,8 @@ const STYLES = `
 .bsv-title { flex: 1; margin: 0; font-size: 1.125rem; font-weight: 500; letter-spacing: 0.01em; }
 .bsv-icon { display: inline-flex; align-items: center; justify-content: center; flex: none; width: 48px; height: 48px;
   padding: 0; border: 0; border-radius: 50%; background: var(--bsv-shade); color: var(--bsv-on-camera); cursor: pointer; }
-.bsv-icon[hidden], .bsv-zoom[hidden], .bsv-hint[hidden] { display: none; }
+.bsv-icon[hidden], .bsv-zoom[hidden] { display: none; }
+.bsv-hint[hidden] { display: block; visibility: hidden; }
 .bsv-icon svg { fill: none; stroke: currentColor; stroke-width: 2; stroke-linecap: round; stroke-linejoin: round; }
 .bsv-torch[aria-pressed="true"] { background: var(--bsv-accent); color: var(--bsv-on-accent); }
 .bsv button:focus-visible, .bsv input:focus-visible { outline: 3px solid var(--bsv-accent); outline-offset: 2px; }
@@ -105,7 +106,8 @@ const STYLES = `
 .bsv-status { font-size: 1rem; }
 .bsv-hint { font-size: 0.9375rem; }
 .bsv-banner[hidden], .bsv-switches:empty { display: none; }
-.bsv-banner { margin: 0 1rem; }
+.bsv-banner { position: absolute; left: 1rem; right: 1rem; top: calc(env(safe-area-inset-top, 0px) + 4rem);
+  max-width: 30rem; margin: 0 auto; }
 .bsv-banner-card { display: flex; align-items: center; gap: 0.75rem; padding: 0.75rem; border-radius: 12px;
   background: var(--bsv-card); color: var(--bsv-on-card); box-shadow: 0 4px 16px rgba(0, 0, 0, 0.45); }
 .bsv-banner-text { flex: 1; min-width: 0; overflow-wrap: anywhere; }

@@ -240,9 +240,11 @@ class ScannerView {
     // moves up, and what still does not fit scrolls.
     this.below.className = 'bsv-below';
     this.belowContent.className = 'bsv-below-content';
-    this.belowContent.append(this.status, this.banner, this.hint, switches, panel);
+    this.belowContent.append(this.status, this.hint, switches, panel);
     this.below.append(this.belowContent);
-    this.root.append(this.video, this.frame, bar, this.below);
+    // The banner of a code read goes over the picture above the frame: it comes and goes while the
+    // camera reads, and moves nothing.
+    this.root.append(this.video, this.frame, bar, this.below, this.banner);
 
     this.closeButton.addEventListener('click', () => this.close());
     this.torchButton.addEventListener('click', () => void this.toggleTorch());
@@ -289,10 +291,7 @@ class ScannerView {
       console.log(`Barcode scanner reading with the ${ready.kind} decoder`);
       this.status.textContent = 'Fit the code inside the frame';
       this.root.classList.add('bsv-live');
-      this.hintTimer = setTimeout(() => {
-        this.hint.hidden = false;
-        this.layout();
-      }, HINT_DELAY_MS);
+      this.hintTimer = setTimeout(() => (this.hint.hidden = false), HINT_DELAY_MS);
       this.hint.textContent =
         'Not reading? Hold the phone farther back, so that the whole code and a little space ' +
         'around it are inside the frame, or type the code below.';
@@ -447,6 +446,8 @@ class ScannerView {
     this.laidOutFor = `${view.width}x${view.height}/${this.video.videoWidth}x${this.video.videoHeight}`;
   };
   private laidOutFor = '';
+  /** Frames read so far. */
+  private frames = 0;
 
   /** Reads the picture inside the frame, then schedules the next reading. */
   private readonly tick = async (): Promise<void> => {
@@ -461,6 +462,7 @@ class ScannerView {
     if (area && area.source.width >= 1 && area.source.height >= 1) {
       try {
         const texts = await reader.readFrame(this.video, area.source);
+        if (texts) this.frames++;
         const text = texts?.[0];
         if (text !== undefined && !this.ended) {
           if (!this.keepsScanning()) {
@@ -468,7 +470,8 @@ class ScannerView {
             this.end({ result: { text } });
             return;
           }
-          if (this.sameCode.isNew(text, performance.now())) this.hand(text);
+          if (this.sameCode.isNew(text, performance.now(), this.frames, reader.round))
+            this.hand(text);
         }
       } catch (error) {
         console.error('A camera picture could not be read', error);
@@ -536,7 +539,6 @@ class ScannerView {
     }
     this.banner.replaceChildren(card);
     this.banner.hidden = false;
-    this.layout();
     // A verdict goes by itself; the checking state waits for its verdict, an action for its tap.
     if (!banner.checking && !banner.action)
       this.bannerTimer = setTimeout(() => this.hideBanner(), BANNER_MS);
@@ -546,7 +548,6 @@ class ScannerView {
     clearTimeout(this.bannerTimer);
     this.banner.hidden = true;
     this.banner.replaceChildren();
-    this.layout();
   }
 
   /** Replaces the preview by the message; the scan fails once the user has read it and closed it. */

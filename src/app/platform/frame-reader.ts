@@ -13,6 +13,8 @@ import { decodeSizes, readPicture, type Rect } from './scan-area';
 export interface FrameReader {
   /** 'native': the browser's BarcodeDetector; 'worker': ZXing in a worker; 'zxing': on this thread. */
   readonly kind: 'native' | 'worker' | 'zxing';
+  /** Frames in a round of the reading schedule: a code that reads in one step reads once a round. */
+  readonly round: number;
   /** Reads the part `area` of the picture now shown; null when the frame was dropped. */
   readFrame(picture: CanvasImageSource, area: Rect): Promise<readonly string[] | null>;
   /** Ends what the reader started (the worker). */
@@ -63,6 +65,7 @@ function mainThreadReader(decoder: FrameDecoder): FrameReader {
   const canvas = document.createElement('canvas');
   return {
     kind: decoder.kind,
+    round: 1,
     readFrame: (picture, area) => readPicture(decoder, canvas, picture, area),
     close: () => undefined,
   };
@@ -79,6 +82,9 @@ export function workerReader(client: DecoderClient, readings: number): FrameRead
   let turn = 0;
   return {
     kind: 'worker',
+    get round() {
+      return Math.max(1, schedule.length);
+    },
     readFrame: async (picture, area) => {
       if (client.busy) return null;
       const sizes = decodeSizes(area);

@@ -59,6 +59,16 @@ describe('SameCodeFilter', () => {
   ])('%s', (_, reads) => {
     const filter = new SameCodeFilter();
     for (const [text, at, handed] of reads)
-      expect([text, at, filter.isNew(text, at)]).toEqual([text, at, handed]);
+      expect([text, at, filter.isNew(text, at, at / 50, 1)]).toEqual([text, at, handed]);
+  });
+
+  it('a code read once a round of a slow schedule is not gone between its readings', () => {
+    const filter = new SameCodeFilter();
+    // A 22-step round at 100 ms a frame: read at frames 0, 22, 44, 2.2 s apart.
+    expect(filter.isNew('LONG', 0, 0, 22)).toBe(true);
+    expect(filter.isNew('LONG', 2200, 22, 22)).toBe(false);
+    expect(filter.isNew('LONG', 4400, 44, 22)).toBe(false);
+    // Unread for more than a round and the time: it left and came back.
+    expect(filter.isNew('LONG', 9000, 90, 22)).toBe(true);
   });
 });

@@ -30,26 +30,29 @@ export function readingSchedule(sizes: number, readings: number): Step[] {
 }
 
 /**
- * How long a code may go unread before it counts as gone from the view: more than a round of the
- * schedule at the reading pace, less than the time it takes to take a label away and bring it back.
+ * How long a code may go unread before it counts as gone from the view: longer than a glance away,
+ * less than the time it takes to take a label away and bring it back.
  */
 export const GONE_AFTER_MS = 1500;
 
 /**
  * Keeps the same code held in front of the camera from being handed on at every frame: a text is
- * handed on when it differs from the last one handed on, or when that one has not been read for
- * GONE_AFTER_MS (it left the view and came back, so the screen can say it was scanned before).
+ * handed on when it differs from the last one handed on, or when that one has gone unread for
+ * GONE_AFTER_MS and for a whole round of the reading schedule (a label that reads only in one of
+ * the readings is read once a round), so it left the view and came back, and the screen can say
+ * it was scanned before.
  */
 export class SameCodeFilter {
-  private last: { text: string; seenAt: number } | null = null;
+  private last: { text: string; at: number; frame: number } | null = null;
 
   constructor(private readonly goneAfter = GONE_AFTER_MS) {}
 
-  /** Whether the text read at `now` (ms) is a new read event. */
-  isNew(text: string, now: number): boolean {
+  /** Whether the text read at `now` (ms), in frame number `frame`, is a new read event. */
+  isNew(text: string, now: number, frame = 0, round = 1): boolean {
     const last = this.last;
-    const fresh = !last || last.text !== text || now - last.seenAt > this.goneAfter;
-    this.last = { text, seenAt: now };
+    const fresh =
+      !last || last.text !== text || (now - last.at > this.goneAfter && frame - last.frame > round);
+    this.last = { text, at: now, frame };
     return fresh;
   }
 }
