@@ -20,6 +20,8 @@
 //   BENCH_VERBOSE=1 (list misses), BENCH_FRAMES=dir (save the generated frames as PNG),
 //   SCANNER_BENCH_PEER_WARNINGS=1 (let the peer's console warnings through, each one then sent
 //   over the DevTools connection).
+// The camera view's texts go through `$localize`, which the app's entry point installs.
+import '@angular/localize/init';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -38,6 +40,7 @@ import { DECODE_INTERVAL_MS } from '../../src/app/platform/barcode-scanner-view'
 import { CAPTURE_SIZE } from '../../src/app/platform/scan-area';
 import type { Compared, Decoded, EmptyScene, LongCondition, RawSymbol, Variant } from './page';
 import { PHONE_CAMERA, PHONE_VIEW } from './phone';
+import { measureCamera, type CameraRow } from './camera';
 
 const root = resolve(import.meta.dirname, '../..');
 const samplesDir = resolve(
@@ -223,7 +226,52 @@ function isRight(decoded: Decoded, expected: { texts: string[]; part: boolean } 
   );
 }
 
+/** The camera figures (camera.ts): the built app is needed, built here when not given. */
+async function cameraFigures(): Promise<CameraRow[]> {
+  if (process.env['SCANNER_BENCH_CAMERA'] === '0') return [];
+  let wwwDir = process.env['WWW_DIR'];
+  if (!wwwDir) {
+    const { productionBuild } = await import('../support/build.mjs');
+    wwwDir = productionBuild('app').wwwDir as string;
+  }
+  return measureCamera(resolve(wwwDir), wasmFile);
+}
+
+function printCamera(rows: CameraRow[], print: (text?: string) => void): void {
+  if (rows.length === 0) return;
+  print('### The camera: openings, frames, Keep scanning');
+  print();
+  print(
+    'Ours: the built app served by the sandbox (tap on "Scan Token" on an idle dashboard, a fresh page each time), and the camera view alone on a bare page for the frames and Keep scanning. ' +
+      'Peer: a bare page whose button opens the camera and reads its middle every 100 ms with @zxing/library on the main thread. Chromium fake camera; median of 5, interleaved.',
+  );
+  print();
+  print(
+    table(
+      ['figure', 'ours', 'bare camera page', 'goal', 'met'],
+      rows.map((r) => [
+        r.figure,
+        `${r.ours} ${r.unit}`,
+        r.peer === null ? '-' : `${r.peer} ${r.unit}`,
+        r.goal,
+        r.pass === null ? '-' : r.pass ? 'met' : '**missed**',
+      ]),
+    ),
+  );
+  print();
+}
+
 async function main(): Promise<void> {
+  const camera = await cameraFigures();
+  if (process.env['SCANNER_BENCH_ONLY'] === 'camera') {
+    const lines: string[] = [];
+    printCamera(camera, (text = '') => {
+      console.log(text);
+      lines.push(text);
+    });
+    writeSummary('scanner', cameraSummary(camera), ['camera figures only']);
+    return;
+  }
   if (!existsSync(samplesDir)) throw new Error(`No samples at ${samplesDir}: set BARCODE_SAMPLES`);
   const bundle = await build({
     entryPoints: [join(import.meta.dirname, 'page.ts')],
@@ -554,6 +602,7 @@ async function main(): Promise<void> {
         `The peer's console warnings (one for each of its readers that finds nothing) are ${peerWarnings ? 'kept' : 'silenced while it reads'}. ${versions}.`,
     );
     print();
+    printCamera(camera, print);
     print('### Goals');
     print();
     print(
@@ -758,6 +807,7 @@ async function main(): Promise<void> {
     const file = writeSummary(
       'scanner',
       [
+        ...cameraSummary(camera),
         ...goals.map((g) => ({
           metric: `scanner: ${g.figure}`,
           value: g.value,
@@ -811,6 +861,21 @@ async function main(): Promise<void> {
     await browser.close();
     server.close();
   }
+}
+
+function cameraSummary(rows: CameraRow[]) {
+  return rows.flatMap((r) => [
+    {
+      metric: `scanner: ${r.figure}`,
+      value: r.ours,
+      unit: r.unit,
+      goal: r.goal,
+      pass: r.pass,
+    },
+    ...(r.peer === null
+      ? []
+      : [{ metric: `scanner: ${r.figure}, bare camera page`, value: r.peer, unit: r.unit }]),
+  ]);
 }
 
 main().catch((error) => {

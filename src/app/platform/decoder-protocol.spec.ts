@@ -31,6 +31,11 @@ const frame = () => {
 };
 
 const kinds = (worker: FakeWorker) => worker.sent.map(({ message }) => message.kind);
+const job = (reading: number) => ({
+  reading,
+  from: { x: 10, y: 20, width: 300, height: 200 },
+  size: { width: 600, height: 150 },
+});
 
 describe('DecoderClient', () => {
   it('starts the reader for the formats, and is ready with its readings', async () => {
@@ -63,15 +68,15 @@ describe('DecoderClient', () => {
     const worker = new FakeWorker();
     const client = new DecoderClient(worker, ['qr_code'], 'x');
     const first = frame();
-    const reading = client.read(first, 2);
+    const reading = client.read(first, job(2));
     expect(worker.sent[1]).toEqual({
-      message: { kind: 'read', id: 1, frame: first, reading: 2 },
+      message: { kind: 'read', id: 1, frame: first, ...job(2) },
       transfer: [first],
     });
     expect(client.busy).toBe(true);
 
     const second = frame();
-    await expect(client.read(second, 0)).resolves.toBeNull();
+    await expect(client.read(second, job(0))).resolves.toBeNull();
     expect(second.closed).toBe(true);
     expect(kinds(worker)).toEqual(['start', 'read']);
 
@@ -83,20 +88,20 @@ describe('DecoderClient', () => {
     expect(client.busy).toBe(false);
 
     // The next frame goes as soon as the last one is answered.
-    void client.read(frame(), 0);
+    void client.read(frame(), job(0));
     expect(kinds(worker)).toEqual(['start', 'read', 'read']);
   });
 
   it('ended, it ends the worker, settles the frame in flight and drops later frames', async () => {
     const worker = new FakeWorker();
     const client = new DecoderClient(worker, ['qr_code'], 'x');
-    const reading = client.read(frame(), 0);
+    const reading = client.read(frame(), job(0));
     client.end();
     expect(worker.terminated).toBe(true);
     await expect(reading).resolves.toEqual([]);
     await expect(client.ready).rejects.toThrow();
     const late = frame();
-    await expect(client.read(late, 0)).resolves.toBeNull();
+    await expect(client.read(late, job(0))).resolves.toBeNull();
     expect(late.closed).toBe(true);
   });
 });

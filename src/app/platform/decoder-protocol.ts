@@ -1,4 +1,5 @@
 import type { Symbology } from './barcode-scanner';
+import type { Rect, Size } from './scan-area';
 
 /*
  * The messages between the camera view and the decoder's worker, typed once for both sides.
@@ -10,13 +11,18 @@ export type ToDecoder =
   | { readonly kind: 'prefetch' }
   /** Load the reader and its WebAssembly, and compile it with a first reading. */
   | { readonly kind: 'start'; readonly formats: readonly Symbology[]; readonly wasmUrl: string }
-  /** Read one frame (the scan area, at its decode size) in one reading; the frame is transferred. */
-  | {
-      readonly kind: 'read';
-      readonly id: number;
-      readonly frame: ImageBitmap;
-      readonly reading: number;
-    };
+  /**
+   * Read the part `from` of one camera frame, scaled to `size`, in one reading. The whole frame is
+   * transferred as it is: cutting and scaling it on the main thread would cost a copy per frame.
+   */
+  | ({ readonly kind: 'read'; readonly id: number; readonly frame: ImageBitmap } & Job);
+
+/** What to read of a frame. */
+export interface Job {
+  readonly reading: number;
+  readonly from: Rect;
+  readonly size: Size;
+}
 
 /** What the worker answers. */
 export type FromDecoder =
@@ -96,7 +102,7 @@ export class DecoderClient {
    * Hands the frame over to be read in `reading`; resolves with the texts found, or null when the
    * frame was dropped (a frame in flight already, or the worker ended).
    */
-  read(frame: ImageBitmap, reading: number): Promise<readonly string[] | null> {
+  read(frame: ImageBitmap, job: Job): Promise<readonly string[] | null> {
     if (this.pending || this.ended) {
       frame.close();
       return Promise.resolve(null);
@@ -104,7 +110,7 @@ export class DecoderClient {
     const id = this.next++;
     return new Promise((done) => {
       this.pending = { id, done };
-      this.port.postMessage({ kind: 'read', id, frame, reading }, [frame]);
+      this.port.postMessage({ kind: 'read', id, frame, ...job }, [frame]);
     });
   }
 

@@ -32,21 +32,23 @@ scope.addEventListener('message', (event) => {
         answer({ kind: 'failed', message: error instanceof Error ? error.message : String(error) }),
     );
   } else if (message.kind === 'read') {
-    void read(message.id, message.frame, message.reading);
+    void read(message);
   }
 });
 
-async function read(id: number, frame: ImageBitmap, reading: number): Promise<void> {
+async function read(job: Extract<ToDecoder, { kind: 'read' }>): Promise<void> {
+  const { id, frame, reading, from } = job;
   let texts: string[] = [];
   try {
     const ready = await reader;
     if (ready) {
-      const { width, height } = frame;
+      const { width, height } = job.size;
       if (!canvas || canvas.width !== width || canvas.height !== height) {
         canvas = new OffscreenCanvas(width, height);
       }
       const context = canvas.getContext('2d', { willReadFrequently: true })!;
-      context.drawImage(frame, 0, 0);
+      // The scan area at its decode size, scaled as the main thread's canvas would scale it.
+      context.drawImage(frame, from.x, from.y, from.width, from.height, 0, 0, width, height);
       const codes = await ready.read(context.getImageData(0, 0, width, height), reading);
       texts = codes.map((code) => code.rawValue).filter((text) => typeof text === 'string');
     }

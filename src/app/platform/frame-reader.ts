@@ -96,18 +96,11 @@ export function workerReader(client: DecoderClient, readings: number): FrameRead
       const step = schedule[turn++ % schedule.length];
       const size = sizes[step.size];
       const started = performance.now();
-      const grabbing = createImageBitmap(
-        picture as ImageBitmapSource,
-        area.x,
-        area.y,
-        area.width,
-        area.height,
-        { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'low' },
-      );
+      const grabbing = createImageBitmap(picture as ImageBitmapSource);
       let grabbed = performance.now() - started;
       const frame = await grabbing;
       const posted = performance.now();
-      const read = client.read(frame, step.reading);
+      const read = client.read(frame, { reading: step.reading, from: area, size });
       grabbed += performance.now() - posted;
       frameCosts.record?.(grabbed);
       return read;
