@@ -454,12 +454,13 @@ class ScannerView {
     const reader = this.reader;
     if (this.ended || !reader) return;
     const started = performance.now();
-    if (this.video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+    const showing = this.video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA;
+    if (showing) {
       const size = `${this.root.clientWidth}x${this.root.clientHeight}/${this.video.videoWidth}x${this.video.videoHeight}`;
       if (size !== this.laidOutFor) this.layout();
     }
     const area = this.area;
-    if (area && area.source.width >= 1 && area.source.height >= 1) {
+    if (showing && area && area.source.width >= 1 && area.source.height >= 1) {
       try {
         const texts = await reader.readFrame(this.video, area.source);
         if (texts) this.frames++;

@@ -15,7 +15,13 @@ export type ToDecoder =
    * Read the part `from` of one camera frame, scaled to `size`, in one reading. The whole frame is
    * transferred as it is: cutting and scaling it on the main thread would cost a copy per frame.
    */
-  | ({ readonly kind: 'read'; readonly id: number; readonly frame: ImageBitmap } & Job);
+  | ({ readonly kind: 'read'; readonly id: number; readonly frame: Frame } & Job);
+
+/**
+ * A camera frame handed to the worker: a VideoFrame where the browser has WebCodecs (it refers to
+ * the camera's own buffer, so taking it copies nothing), else an ImageBitmap.
+ */
+export type Frame = ImageBitmap | VideoFrame;
 
 /** What to read of a frame. */
 export interface Job {
@@ -102,7 +108,7 @@ export class DecoderClient {
    * Hands the frame over to be read in `reading`; resolves with the texts found, or null when the
    * frame was dropped (a frame in flight already, or the worker ended).
    */
-  read(frame: ImageBitmap, job: Job): Promise<readonly string[] | null> {
+  read(frame: Frame, job: Job): Promise<readonly string[] | null> {
     if (this.pending || this.ended) {
       frame.close();
       return Promise.resolve(null);

@@ -5,7 +5,7 @@ import {
   loadDecoder,
   nativeDetector,
 } from './barcode-scanner-decoder';
-import { DecoderClient, type DecoderPort } from './decoder-protocol';
+import { DecoderClient, type DecoderPort, type Frame } from './decoder-protocol';
 import { readingSchedule, type Step } from './frame-schedule';
 import { decodeSizes, readPicture, type Rect } from './scan-area';
 
@@ -96,12 +96,16 @@ export function workerReader(client: DecoderClient, readings: number): FrameRead
       const step = schedule[turn++ % schedule.length];
       const size = sizes[step.size];
       const started = performance.now();
-      const grabbing = createImageBitmap(picture as ImageBitmapSource);
-      let grabbed = performance.now() - started;
-      const frame = await grabbing;
-      const posted = performance.now();
+      const video = picture as HTMLVideoElement;
+      let frame: Frame;
+      if (typeof VideoFrame === 'function' && video instanceof HTMLVideoElement) {
+        frame = new VideoFrame(video);
+      } else {
+        const grabbing = createImageBitmap(picture as ImageBitmapSource);
+        frame = await grabbing;
+      }
       const read = client.read(frame, { reading: step.reading, from: area, size });
-      grabbed += performance.now() - posted;
+      const grabbed = performance.now() - started;
       frameCosts.record?.(grabbed);
       return read;
     },
