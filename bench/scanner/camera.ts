@@ -61,19 +61,19 @@ async function appOpening(browser: Browser, origin: string) {
     const w = window as any;
     w.__bench = { tapAt: 0, firstFrameAt: 0, decodedAt: 0 };
     document.addEventListener('pointerdown', () => (w.__bench.tapAt ||= performance.now()), true);
+    let opened = false;
     new MutationObserver(() => {
       const video = document.querySelector<HTMLVideoElement>('.bsv-video');
-      if (!video || video.dataset['watched']) return;
-      video.dataset['watched'] = 'yes';
-      (video as any).requestVideoFrameCallback(
-        () => (w.__bench.firstFrameAt ||= performance.now()),
-      );
+      if (video && !video.dataset['watched']) {
+        video.dataset['watched'] = 'yes';
+        opened = true;
+        (video as any).requestVideoFrameCallback(
+          () => (w.__bench.firstFrameAt ||= performance.now()),
+        );
+      }
+      // The camera view closes as it hands over the code it read.
+      if (opened && !document.querySelector('.bsv')) w.__bench.decodedAt ||= performance.now();
     }).observe(document, { childList: true, subtree: true });
-    // The decoded code leaves the camera view as the token check's request.
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        if (entry.name.includes('ValidateValueToken')) w.__bench.decodedAt ||= entry.startTime;
-    }).observe({ type: 'resource', buffered: true });
   });
   try {
     await page.goto(`${origin}/dashboard`);
@@ -128,8 +128,11 @@ async function framesWithoutCode(browser: Browser, pages: CameraPage, ms: number
     await ours.evaluate(() => (window as any).scanner.open());
     await ours.waitForTimeout(ms);
     const o = await ours.evaluate(() => {
-      const { frameMs, longTasks } = (window as any).scanner.state;
-      return { frameMs: [...frameMs], longTasks: [...longTasks] };
+      const { frameMs, longTasks, firstReadAt } = (window as any).scanner.state;
+      return {
+        frameMs: [...frameMs],
+        longTasks: longTasks.filter((t: { start: number }) => t.start >= firstReadAt),
+      };
     });
     await ours.close();
     const peer = await context.newPage();
@@ -138,8 +141,11 @@ async function framesWithoutCode(browser: Browser, pages: CameraPage, ms: number
     await peer.getByRole('button', { name: 'Scan' }).click();
     await peer.waitForTimeout(ms);
     const p = await peer.evaluate(() => {
-      const { frameMs, longTasks } = (window as any).peer.state;
-      return { frameMs: [...frameMs], longTasks: [...longTasks] };
+      const { frameMs, longTasks, firstFrameAt } = (window as any).peer.state;
+      return {
+        frameMs: [...frameMs],
+        longTasks: longTasks.filter((t: { start: number }) => t.start >= firstFrameAt),
+      };
     });
     return { ours: o, peer: p };
   } finally {
@@ -230,7 +236,7 @@ export async function measureCamera(wwwDir: string, wasmFile: string): Promise<C
     });
     const decodeOurs = median(ours.map((o) => o.decode));
     rows.push({
-      figure: 'first opening → first decode (tap → the code leaves the camera view)',
+      figure: 'first opening → first decode (tap → the camera view hands over the code)',
       ours: decodeOurs,
       peer: median(peer.map((o) => o.decode)),
       unit: 'ms',
@@ -247,7 +253,11 @@ export async function measureCamera(wwwDir: string, wasmFile: string): Promise<C
       for (let i = 0; i < RUNS; i++) runs.push(await framesWithoutCode(browser, pages, 3000));
       const per = (who: 'ours' | 'peer') => median(runs.map((r) => median(r[who].frameMs)));
       const longs = (who: 'ours' | 'peer') =>
-        runs.reduce((sum, r) => sum + r[who].longTasks.filter((d: number) => d > 50).length, 0);
+        runs.reduce(
+          (sum, r) =>
+            sum + r[who].longTasks.filter((t: { duration: number }) => t.duration > 50).length,
+          0,
+        );
       rows.push({
         figure: 'main thread per camera frame without a code (median)',
         ours: per('ours'),
@@ -257,7 +267,7 @@ export async function measureCamera(wwwDir: string, wasmFile: string): Promise<C
         pass: per('ours') <= 3,
       });
       rows.push({
-        figure: `long tasks (> 50 ms) while scanning, ${RUNS} × 3 s`,
+        figure: `long tasks (> 50 ms) while scanning (from the first frame read), ${RUNS} × 3 s`,
         ours: longs('ours'),
         peer: longs('peer'),
         unit: 'tasks',

@@ -27,10 +27,11 @@ const state = {
   decodedAt: 0,
   text: null as string | null,
   frameMs: [] as number[],
-  longTasks: [] as number[],
+  longTasks: [] as { start: number; duration: number }[],
 };
 new PerformanceObserver((list) => {
-  for (const entry of list.getEntries()) state.longTasks.push(entry.duration);
+  for (const entry of list.getEntries())
+    state.longTasks.push({ start: entry.startTime, duration: entry.duration });
 }).observe({ type: 'longtask', buffered: false });
 
 const canvas = document.createElement('canvas');

@@ -283,6 +283,18 @@ async function main(): Promise<void> {
     logLevel: 'silent',
   });
   const script = bundle.outputFiles[0].text;
+  // The camera view's decoder worker, which the page asks for by its source's name beside itself.
+  const workerScript = (
+    await build({
+      entryPoints: [join(root, 'src/app/platform/decoder.worker.ts')],
+      bundle: true,
+      format: 'esm',
+      platform: 'browser',
+      target: 'es2022',
+      write: false,
+      logLevel: 'silent',
+    })
+  ).outputFiles[0].text;
   const versionOf = (name: string) =>
     JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8'))
       .version as string;
@@ -297,6 +309,8 @@ async function main(): Promise<void> {
         .end('<!doctype html><base href="/"><script type="module" src="bench.js"></script>');
     } else if (path === '/bench.js') {
       res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
+    } else if (path === '/decoder.worker') {
+      res.writeHead(200, { 'content-type': 'text/javascript' }).end(workerScript);
     } else if (path === '/assets/zxing/zxing_reader.wasm') {
       res.writeHead(200, { 'content-type': 'application/wasm' }).end(readFileSync(wasmFile));
     } else if (path.startsWith('/samples/')) {
