@@ -62,6 +62,8 @@ const TYPES: Record<string, string> = {
   '.webp': 'image/webp',
 };
 
+/** SCANNER_BENCH_LONG_ONLY=1: only the long bar codes (a quick look while tuning their readings). */
+const LONG_ONLY = process.env['SCANNER_BENCH_LONG_ONLY'] === '1';
 const REPEAT = Math.max(1, Number(process.env['SCANNER_BENCH_REPEAT'] ?? 3));
 const PHOTO_REPEAT = Math.max(1, Number(process.env['SCANNER_BENCH_PHOTO_REPEAT'] ?? 1));
 const PEER = 'ZXing JS';
@@ -372,7 +374,7 @@ async function main(): Promise<void> {
 
     const symbols = LABELS.map(([, bcid, text]) => rawSymbol(bcid, text));
     // Warm-up, not counted: lets the JavaScript engine compile the peer's hot paths (and ours).
-    for (const symbol of symbols) {
+    for (const symbol of LONG_ONLY ? [] : symbols) {
       for (const variant of VARIANTS)
         await page.evaluate(([s, v]) => (window as any).decodeLabel(s, v, 1), [
           symbol,
@@ -389,7 +391,7 @@ async function main(): Promise<void> {
       [];
     const labels = both();
     const byVariant = new Map<Variant, Both>(VARIANTS.map((variant) => [variant, both()]));
-    for (const [i, [name, bcid, , expected]] of LABELS.entries()) {
+    for (const [i, [name, bcid, , expected]] of (LONG_ONLY ? [] : LABELS).entries()) {
       const row = { name, both: both(), missed: { ours: [] as Variant[], peer: [] as Variant[] } };
       labelRows.push(row);
       for (const variant of VARIANTS) {
@@ -464,7 +466,7 @@ async function main(): Promise<void> {
 
     // 3. Camera frames without a code.
     const empty = both();
-    for (const scene of EMPTY_SCENES) {
+    for (const scene of LONG_ONLY ? [] : EMPTY_SCENES) {
       for (let i = 0; i < EMPTY_EACH; i++) {
         seed++;
         const result: Compared = await page.evaluate(
@@ -482,7 +484,7 @@ async function main(): Promise<void> {
 
     // 4. Photographs.
     const sets = readdirSync(samplesDir)
-      .filter((name) => process.env['SCANNER_BENCH_PHOTOS'] !== '0')
+      .filter(() => process.env['SCANNER_BENCH_PHOTOS'] !== '0' && !LONG_ONLY)
       .filter((name) => statSync(join(samplesDir, name)).isDirectory())
       .sort();
     const bySymbology = new Map<string, Both>();
