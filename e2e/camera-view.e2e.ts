@@ -330,6 +330,31 @@ test.describe('the camera view on its own', () => {
     }
   });
 
+  test("Keep scanning with the browser's detector: a code held is handed on once, one that came back again", async () => {
+    const clip = labelClip('view-keep-scripted', {});
+    const browser = await chromium.launch(chromiumLaunch(...fakeCameraArgs(clip)));
+    try {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      // Each code read in 5 frames in a row, then 25 frames (2.5 s) of nothing.
+      await scriptCamera(page, ['VT8K2M4Q9X', 'RD3N7P2W5K', 'VT8K2M4Q9X'], {
+        framesEach: 5,
+        gapFrames: 25,
+      });
+      await page.goto(server.url);
+      await page.waitForFunction(() => 'scanner' in window);
+      await page.evaluate(() => localStorage.setItem('cameraView.keepScanning', 'on'));
+      await page.evaluate(() => (window as any).scanner.open({ keep: true }));
+      await expect(keepSwitch(page)).toBeChecked();
+      await expect
+        .poll(async () => (await state(page)).handed, { timeout: 15_000 })
+        .toEqual(['VT8K2M4Q9X', 'RD3N7P2W5K', 'VT8K2M4Q9X']);
+      expect((await state(page)).result).toBeUndefined();
+    } finally {
+      await browser.close();
+    }
+  });
+
   test('Keep scanning off: the first code read ends the scan, as before', async () => {
     const clip = labelClip('view-keep-off', { code: { symbology: 'qrcode', text: 'VT8K2M4Q9X' } });
     const { browser, page } = await openPage(clip);
