@@ -1,4 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -111,9 +112,13 @@ test.describe('with scripts blocked', () => {
   }) => {
     for (const path of ['/', '/dashboard', '/home']) {
       const html = await (await request.get(path, { headers: { accept: 'text/html' } })).text();
-      const inline = [...html.matchAll(/<script\b([^>]*)>/g)].filter(
-        ([, attributes]) =>
-          !/\bsrc=/.test(attributes) && !/type="application\/json"/.test(attributes),
+      // The one inline script allowed (the language's, before the first paint) runs by its hash.
+      const allowed = /script-src ([^;"]*)/.exec(html)?.[1] ?? '';
+      const inline = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].filter(
+        ([, attributes, code]) =>
+          !/\bsrc=/.test(attributes) &&
+          !/type="application\/json"/.test(attributes) &&
+          !allowed.includes(`'sha256-${createHash('sha256').update(code).digest('base64')}'`),
       );
       expect(inline, path).toEqual([]);
     }
@@ -178,7 +183,9 @@ test.describe('the app takes the drawn page over', () => {
     const drawnHtml = readFileSync(join(www, 'dashboard', 'index.html'), 'utf8');
     const screenChunks = new Set(
       [
-        ...drawnHtml.slice(drawnHtml.indexOf('<script')).matchAll(/modulepreload" href="([^"]+)"/g),
+        ...drawnHtml
+          .slice(drawnHtml.indexOf('<script src='))
+          .matchAll(/modulepreload" href="([^"]+)"/g),
       ].map(([, file]) => `/${file}`),
     );
     expect(screenChunks.size).toBeGreaterThan(0);

@@ -36,7 +36,11 @@ describe("the page's policy as built", () => {
     assert.deepEqual(policy.get('connect-src'), ["'self'", 'https:']);
     assert.deepEqual(policy.get('worker-src'), ["'self'"]);
     assert.deepEqual(policy.get('object-src'), ["'none'"]);
-    assert.deepEqual(policy.get('script-src'), ["'self'", "'wasm-unsafe-eval'"]);
+    // Inline scripts (the language's, before the first paint) run only by their hash.
+    const inline = [...SOURCE_PAGE.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+      ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+    );
+    assert.deepEqual(policy.get('script-src'), ["'self'", "'wasm-unsafe-eval'", ...inline]);
   });
 });
 
@@ -151,7 +155,7 @@ describe('narrowing the policy to a deployment', () => {
       [
         'a media origin with a path',
         () => mediaOrigin('https://cdn.example.com/pictures/'),
-        /no path/,
+        /must be an origin, with no path/,
       ],
       ['a media origin over http', () => mediaOrigin('http://cdn.example.com'), /must use https/],
       [
@@ -165,6 +169,46 @@ describe('narrowing the policy to a deployment', () => {
       ],
     ];
     for (const [name, run, message] of cases) assert.throws(run, message, name);
+  });
+
+  // Each of these, written as it is, would end the meta attribute or add sources of its own.
+  const HOSTILE = [
+    'https://cdn.example.com"><script>',
+    "https://cdn.example.com;script-src 'unsafe-inline'",
+    "https://cdn.example.com 'unsafe-eval'",
+    "https://cdn'.example.com",
+    'https://cdn.example.com;',
+    'https://*.example.com',
+    'https://*',
+    'https://cdn%22.example.com',
+    'https://user:pw@cdn.example.com',
+    'https://cdn.example.com?x=1',
+    'https://cdn.example.com#x',
+    'cdn.example.com',
+    'http://cdn.example.com',
+  ];
+
+  test('hosts that are not plain host names are refused from the settings and the command line', () => {
+    for (const host of HOSTILE) {
+      assert.throws(() => mediaOrigin(host), /^Error: --media-origin .* (must|is|has)/, host);
+      const root = host.replace(/\/?$/, '/');
+      const www = builtApp(`hostile-${HOSTILE.indexOf(host)}`, { ...settings, apiUrlTwo: root });
+      const before = fs.readFileSync(path.join(www, 'index.html'), 'utf8');
+      assert.throws(() => writePolicy({ wwwDir: www }), /"apiUrlTwo"/, root);
+      assert.equal(
+        fs.readFileSync(path.join(www, 'index.html'), 'utf8'),
+        before,
+        'nothing written',
+      );
+    }
+    for (const [given, origin] of [
+      ['https://CDN.Example.com:8443', 'https://cdn.example.com:8443'],
+      ['https://cdn.example.com:443/', 'https://cdn.example.com'],
+      ['https://bücher.example', 'https://xn--bcher-kva.example'],
+      ['https://192.0.2.7', 'https://192.0.2.7'],
+      ['http://localhost:8100', 'http://localhost:8100'],
+    ])
+      assert.equal(mediaOrigin(given), origin, given);
   });
 
   test('runs from the command line and says what it wrote', () => {
@@ -186,6 +230,19 @@ describe('narrowing the policy to a deployment', () => {
       out,
       /connect-src 'self' https:\/\/tokens\.example\.com https:\/\/consumer\.example\.com;/,
     );
+    const before = fs.readFileSync(path.join(www, 'index.html'), 'utf8');
+    assert.throws(
+      () =>
+        execFileSync(
+          process.execPath,
+          ['--import', 'tsx', 'scripts/write-csp.ts', '--www', www, '--media-origin', HOSTILE[1]],
+          { cwd: ROOT, stdio: 'pipe' },
+        ),
+      (error: { status: number; stderr: Buffer }) =>
+        error.status === 1 &&
+        String(error.stderr).includes(`write-csp: --media-origin ${JSON.stringify(HOSTILE[1])}`),
+    );
+    assert.equal(fs.readFileSync(path.join(www, 'index.html'), 'utf8'), before, 'nothing written');
     assert.throws(
       () =>
         execFileSync(

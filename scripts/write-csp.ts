@@ -12,7 +12,7 @@ import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { checkSettings, rootProblem } from '../src/app/services/service-settings';
+import { checkSettings } from '../src/app/services/service-settings';
 
 const META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)("\s*\/?>)/i;
 const NARROWED = ['connect-src', 'img-src', 'media-src'];
@@ -46,14 +46,41 @@ export function narrowPolicy(policy: string, origins: Origins): string {
     .join('; ');
 }
 
+/** A host a policy may name: DNS labels of letters, digits and "-" (no wildcard), or an IP address. */
+const POLICY_HOST =
+  /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*\.?$|^\[[0-9a-f:.]+\]$/;
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * The origin of `value` as it goes into the policy: https://host[:port] (plain http only for
+ * loopback, as the app's settings allow). Anything that would not read back as exactly one source
+ * is refused: a host holding quotes, ";", "*" or blanks would end the meta attribute or add
+ * sources of its own. `what` names the value in the message; with `path: 'none'` a path is refused
+ * too (a media origin is an origin), with 'any' it is dropped (a service root has one).
+ */
+export function policyOrigin(value: string, what: string, path: 'none' | 'any'): string {
+  const refuse = (why: string) => new Error(`${what} ${JSON.stringify(value)} ${why}`);
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw refuse('is not an absolute URL; give https://host or https://host:port');
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.has(url.hostname)))
+    throw refuse('must use https (plain http only for localhost, 127.0.0.1 or [::1])');
+  if (url.username || url.password) throw refuse('must not carry a user name or password');
+  if (url.search || url.hash || /[?#]/.test(value)) throw refuse('must have no query or fragment');
+  if (path === 'none' && url.pathname !== '/') throw refuse('must be an origin, with no path');
+  if (!POLICY_HOST.test(url.hostname))
+    throw refuse(
+      'has a host that is not a plain host name: only letters, digits, "-" and "." (or an IP address)',
+    );
+  return url.origin;
+}
+
 /** The origin of a picture or clip host given on the command line; throws when it is not one. */
 export function mediaOrigin(value: string): string {
-  const problem = rootProblem(value.endsWith('/') ? value : `${value}/`);
-  if (problem) throw new Error(`--media-origin ${value} ${problem}`);
-  const url = new URL(value);
-  if (url.pathname !== '/')
-    throw new Error(`--media-origin ${value}: give an origin, with no path`);
-  return url.origin;
+  return policyOrigin(value, '--media-origin', 'none');
 }
 
 /** The HTML files below `dir`, as paths. */
@@ -78,7 +105,9 @@ export function writePolicy(options: {
   const check = checkSettings(JSON.parse(readFileSync(settingsFile, 'utf8')), settingsFile);
   if (!check.ok) throw new Error(check.problem);
   const origins: Origins = {
-    services: [new URL(check.settings.apiURL).origin, new URL(check.settings.apiUrlTwo).origin],
+    services: (['apiURL', 'apiUrlTwo'] as const).map((field) =>
+      policyOrigin(check.settings[field], `${settingsFile}: "${field}"`, 'any'),
+    ),
     media: (options.mediaOrigins ?? []).map(mediaOrigin),
   };
 

@@ -10,12 +10,15 @@ import { NavController } from '@ionic/angular/common';
 import { AppComponent } from './app/app';
 import { appConfig } from './app/app.config';
 import { AreaPreloading } from './app/area-preloading';
+import { startLanguage } from './app/language/start-language';
 import { registerServiceWorker } from './app/service-worker-registration';
 import { environment } from './environments/environment';
 
 // The start is split in two tasks (the scripts' evaluation, then the app's bootstrap), so that the
 // page drawn at build time stays responsive meanwhile.
 new Promise((next) => setTimeout(next))
+  // The device's language and its texts, before the first text is read (English loads nothing).
+  .then(() => startLanguage())
   .then(() => bootstrapApplication(AppComponent, appConfig))
   .then((app) => {
     const root = app.components[0].location.nativeElement as HTMLElement;

@@ -9,6 +9,12 @@ export interface ServiceContext {
   origin(req: FastifyRequest): string;
   /** Today's date as "yyyy-mm-dd" (the tests move it). */
   today(): string;
+  /**
+   * Runs the statements of `change` as one write, waiting (without holding up other requests)
+   * while another process writes to the same file; rejects with a 503 error when it waits too
+   * long. Every handler that writes goes through here.
+   */
+  write<T>(change: () => T): Promise<T>;
 }
 
 /** The first value of a query or form key; undefined when the key is missing. */

@@ -321,28 +321,29 @@ export function registerControl(
       `INSERT INTO tokens (token_key, token_type, denomination, pack_size, product, expire_date, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (token_key) DO NOTHING`,
     );
-    let key = input.key;
-    let inserted = false;
-    for (let draw = 0; !inserted && draw < 5; draw++) {
-      if (draw > 0) {
-        if (!input.keyDrawn) break;
-        key = generatedKey(input.type);
+    const token = await ctx.write(() => {
+      let key = input.key;
+      for (let draw = 0; draw < 5; draw++) {
+        if (draw > 0) {
+          if (!input.keyDrawn) break;
+          key = generatedKey(input.type);
+        }
+        const inserted =
+          insert.run(
+            key,
+            input.type,
+            input.denomination,
+            input.packSize,
+            input.product,
+            input.expireDate,
+            new Date().toISOString(),
+          ).changes === 1;
+        if (inserted)
+          return ctx.db.prepare('SELECT * FROM tokens WHERE token_key = ?').get(key) as TokenRecord;
       }
-      inserted =
-        insert.run(
-          key,
-          input.type,
-          input.denomination,
-          input.packSize,
-          input.product,
-          input.expireDate,
-          new Date().toISOString(),
-        ).changes === 1;
-    }
-    if (!inserted) return res.code(409).send({ error: 'a token with this key exists' });
-    const token = ctx.db
-      .prepare('SELECT * FROM tokens WHERE token_key = ?')
-      .get(key) as TokenRecord;
+      return undefined;
+    });
+    if (!token) return res.code(409).send({ error: 'a token with this key exists' });
     if (isForm(req))
       return res.redirect(
         `/labels?minted=${encodeURIComponent(token.token_key)}#token-${token.seq}`,
@@ -353,13 +354,15 @@ export function registerControl(
 
   app.post<{ Params: { key: string } }>('/sandbox/tokens/:key/redeem', async (req, res) => {
     const dealer = (text(req.body, 'dealer') ?? '').trim().slice(0, 80) || 'Sandbox Dealer, Pune';
-    const changed = ctx.db
-      .prepare(
-        'UPDATE tokens SET redeemed_on = ?, redeemed_by = ? WHERE token_key = ? AND redeemed_on IS NULL',
-      )
-      .run(ctx.today(), dealer, req.params.key).changes;
-    const token = ctx.db.prepare('SELECT * FROM tokens WHERE token_key = ?').get(req.params.key) as
-      TokenRecord | undefined;
+    const { changed, token } = await ctx.write(() => ({
+      changed: ctx.db
+        .prepare(
+          'UPDATE tokens SET redeemed_on = ?, redeemed_by = ? WHERE token_key = ? AND redeemed_on IS NULL',
+        )
+        .run(ctx.today(), dealer, req.params.key).changes,
+      token: ctx.db.prepare('SELECT * FROM tokens WHERE token_key = ?').get(req.params.key) as
+        TokenRecord | undefined,
+    }));
     if (!token) return res.code(404).send({ error: 'no such token' });
     if (changed !== 1)
       return res.code(409).send({ error: 'already redeemed', ...tokenJson(token, ctx.today()) });

@@ -203,6 +203,52 @@ function seedReference(db: Db): void {
   for (const v of videos) insertVideo.run(v.vr_id, v.clip, v.vr_desc);
 }
 
+/**
+ * How long one statement waits for another connection's write lock. SQLite waits synchronously,
+ * holding up every other request of this process, so the wait is kept short; `writeWhenFree`
+ * takes the longer waits between its attempts, outside the event loop.
+ */
+export const BUSY_TIMEOUT_MS = 20;
+/** How long a write is tried again, in all, before its request is answered 503. */
+export const WRITE_WAIT_MS = 3000;
+
+/** True for SQLite's "another connection holds the lock" errors. */
+export function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(?:BUSY|LOCKED)/.test(code);
+}
+
+/** A write that could not take the lock in time; answered 503 with Retry-After. */
+export class DatabaseBusy extends Error {
+  readonly statusCode = 503;
+  constructor() {
+    super('the database is busy: another process is writing to it; try again in a moment');
+  }
+}
+
+/**
+ * Runs `write` as one immediate transaction: it takes the write lock before its first statement,
+ * so when the lock is taken nothing has happened yet and the whole of it can be tried again.
+ * While another connection holds the lock it is tried again after short pauses, during which
+ * other requests are answered, until `waitMs` have passed; then it fails with `DatabaseBusy`.
+ */
+export async function writeWhenFree<T>(db: Db, write: () => T, waitMs = WRITE_WAIT_MS): Promise<T> {
+  const transaction = db.transaction(write);
+  const deadline = Date.now() + waitMs;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return transaction.immediate();
+    } catch (error) {
+      if (!isBusy(error)) throw error;
+      const left = deadline - Date.now();
+      if (left <= 0) throw new DatabaseBusy();
+      // Spread out, so that waiting writers do not all try again at the same moment.
+      const pause = Math.min(left, Math.min(200, 10 * attempt) * (0.5 + Math.random()));
+      await new Promise((resolve) => setTimeout(resolve, pause));
+    }
+  }
+}
+
 export interface OpenedDb {
   db: Db;
   userId: string;
@@ -230,7 +276,8 @@ export function openDatabase(dbPath: string, userId?: string, now = new Date()):
 
 function prepare(dbPath: string, now: Date): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-  // A second sandbox on the same file waits up to 5 s for the other's write instead of failing.
+  // While it starts, a second sandbox on the same file waits up to 5 s for the other's write
+  // (it answers nothing yet); once started, writes wait through `writeWhenFree`.
   const db = new Database(dbPath, { timeout: 5000 });
   try {
     if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
@@ -257,6 +304,7 @@ function prepare(dbPath: string, now: Date): Db {
       }
       if (!isValidUserId(meta(db, 'user_id'))) setMeta(db, 'user_id', randomUserId());
     }).immediate();
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     return db;
   } catch (error) {
     db.close();

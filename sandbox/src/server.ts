@@ -3,6 +3,8 @@
  * token service root <origin>/token/, consumer service root <origin>/consumer/, the built app at /,
  * its settings at /settings.json, pictures and clips at /media/, printable token labels at /labels.
  */
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -16,12 +18,25 @@ import {
   hiddenIn,
   logEntry,
   registerControl,
-  splitUrl,
   userIdHider,
 } from './control';
 import { registerConsumerService } from './consumer-service';
 import { isoDate } from './dates';
-import { isValidUserId, openDatabase } from './db';
+import {
+  DatabaseBusy,
+  WRITE_WAIT_MS,
+  isBusy,
+  isValidUserId,
+  openDatabase,
+  writeWhenFree,
+} from './db';
+import {
+  LOOPBACK_ORIGIN,
+  crossSiteRefusal,
+  isControlRequest,
+  isOwnRequest,
+  normalisedPath,
+} from './control-guard';
 import { labelsPage } from './labels';
 import { staticHandler } from './static-files';
 import { registerTokenService } from './token-service';
@@ -49,6 +64,8 @@ export interface SandboxOptions {
   /** Today's date, "yyyy-mm-dd"; default: the clock. */
   today?: () => string;
   requestLogSize?: number;
+  /** How long a write waits for another process's write to the same file before a 503. */
+  writeWaitMs?: number;
 }
 
 declare module 'fastify' {
@@ -64,16 +81,9 @@ const BODY_LIMIT = 64 * 1024;
 /** Deeper JSON bodies are refused: no reply the app reads nests anywhere near this. */
 export const MAX_JSON_DEPTH = 64;
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
-const LOOPBACK_ORIGIN = /^http:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/;
 const CORS_PREFIXES = ['/token/', '/consumer/', '/media/', '/settings.json', '/sandbox/'];
 const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
 const ANY_ADDRESS = new Set(['0.0.0.0', '::', '[::]']);
-/**
- * What a page on another site could use if its own host name came to point at this machine (DNS
- * rebinding): the identifier in settings.json, the faults, minting and redeeming. These answer
- * only for the host names the sandbox was started for.
- */
-const HOST_BOUND_PREFIXES = ['/settings.json', '/labels', '/sandbox/'];
 
 /** The host name of a Host header ("localhost", "[::1]"), lower case; null when it is not one. */
 export function hostName(header: string | undefined): string | null {
@@ -122,10 +132,13 @@ function normaliseOrigin(origin: string): string {
   return url.origin;
 }
 
-export function contentSecurityPolicy(origin: string): string {
+export function contentSecurityPolicy(
+  origin: string,
+  inlineScripts: readonly string[] = [],
+): string {
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...inlineScripts].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' ${origin}`,
     `media-src 'self' ${origin}`,
@@ -154,6 +167,22 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
     routerOptions: { maxParamLength: 200 },
   });
 
+  // The app's page runs one inline script (its language, before the first paint), allowed by its
+  // hash as the page's own policy allows it; read again whenever the page is built anew.
+  let pageScripts = { mtimeMs: -1, hashes: [] as string[] };
+  const inlineScripts = (): string[] => {
+    const page = path.join(wwwDir, 'index.html');
+    const mtimeMs = fs.existsSync(page) ? fs.statSync(page).mtimeMs : 0;
+    if (mtimeMs !== pageScripts.mtimeMs) {
+      const html = mtimeMs ? fs.readFileSync(page, 'utf8') : '';
+      const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+        ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+      );
+      pageScripts = { mtimeMs, hashes };
+    }
+    return pageScripts.hashes;
+  };
+
   const knownHost = (req: FastifyRequest): boolean => {
     const name = hostName(req.headers.host);
     return name !== null && hostNames.has(name);
@@ -163,7 +192,14 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
     if (knownHost(req)) return `http://${String(req.headers.host).toLowerCase()}`;
     return `http://127.0.0.1:${req.socket?.localPort ?? options.port ?? 8100}`;
   };
-  const ctx: ServiceContext = { db, userId, origin, today };
+  const writeWaitMs = options.writeWaitMs ?? WRITE_WAIT_MS;
+  const ctx: ServiceContext = {
+    db,
+    userId,
+    origin,
+    today,
+    write: (change) => writeWhenFree(db, change, writeWaitMs),
+  };
   const state: ControlState = {
     log: new RequestLog(options.requestLogSize ?? 500),
     faults: new Faults(),
@@ -212,37 +248,30 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
     res.header('x-frame-options', 'DENY');
     res.header('permissions-policy', 'camera=(self), microphone=(), geolocation=()');
     res.header('cross-origin-opener-policy', 'same-origin');
-    res.header('content-security-policy', contentSecurityPolicy(here));
+    res.header('content-security-policy', contentSecurityPolicy(here, inlineScripts()));
 
-    const { path: urlPath } = splitUrl(req.url);
-    if (
-      !knownHost(req) &&
-      HOST_BOUND_PREFIXES.some((p) => urlPath === p.replace(/\/$/, '') || urlPath.startsWith(p))
-    ) {
+    // A page on another site could point its own host name at this machine (DNS rebinding) and
+    // then read the identifier in settings.json, set faults, mint and redeem: these answer only
+    // for the host names the sandbox was started for.
+    const own = isOwnRequest(req);
+    if (own && !knownHost(req)) {
       return res.code(403).send({
-        error: `this sandbox answers ${urlPath.startsWith('/sandbox/') ? 'its control requests' : 'here'} only for ${[...hostNames].join(', ')}: add the host name to SANDBOX_HOSTS`,
+        error: `this sandbox answers ${isControlRequest(req) ? 'its control requests' : 'here'} only for ${[...hostNames].join(', ')}: add the host name to SANDBOX_HOSTS`,
       });
     }
     const callerOrigin = req.headers.origin;
     if (
       callerOrigin &&
       LOOPBACK_ORIGIN.test(callerOrigin) &&
-      CORS_PREFIXES.some((p) => urlPath.startsWith(p))
+      CORS_PREFIXES.some((p) => normalisedPath(req.url).startsWith(p))
     ) {
       res.header('access-control-allow-origin', callerOrigin);
       res.header('vary', 'Origin');
     }
 
-    if (urlPath.startsWith('/sandbox/')) {
-      // Browser forms may post here only from a page on this machine.
-      if (
-        req.method !== 'GET' &&
-        callerOrigin &&
-        callerOrigin !== here &&
-        !LOOPBACK_ORIGIN.test(callerOrigin)
-      ) {
-        return res.code(403).send({ error: 'cross-site request refused' });
-      }
+    if (own) {
+      const refusal = crossSiteRefusal(req, here);
+      if (refusal) return res.code(refusal.status).send({ error: refusal.error });
       return;
     }
     if (req.method === 'OPTIONS') return;
@@ -286,6 +315,13 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
   app.setNotFoundHandler(staticHandler(wwwDir));
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, req, res) => {
+    if (isBusy(error) || error instanceof DatabaseBusy) {
+      // Another process holds the database: a moment later the same request will do.
+      console.error(hide(`sandbox: ${req.method} ${req.url}: the database is busy`));
+      return res.code(503).header('retry-after', '1').send({
+        error: 'the database is busy: another process is writing to it; try again in a moment',
+      });
+    }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       const detail = error instanceof Error ? (error.stack ?? error.message) : String(error);

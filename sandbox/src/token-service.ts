@@ -141,7 +141,11 @@ function profileRow(ctx: ServiceContext, req: FastifyRequest, profile: Profile):
 
 const MAX_PROFILE_FIELDS = 40;
 
-function updateProfile(ctx: ServiceContext, req: FastifyRequest, body: unknown): Envelope {
+async function updateProfile(
+  ctx: ServiceContext,
+  req: FastifyRequest,
+  body: unknown,
+): Promise<Envelope> {
   if (!userIdMatches(ctx, param(body, 'UserId'))) return rejectedUser();
   let update: unknown;
   try {
@@ -160,9 +164,16 @@ function updateProfile(ctx: ServiceContext, req: FastifyRequest, body: unknown):
   if (!valid)
     return reply([], undefined, { Status: 400, Message: 'The profile data could not be read.' });
 
-  const current = readProfile(ctx);
-  const next: Profile = { ...current, ...(update as Profile), usp_user_id: current['usp_user_id'] };
-  ctx.db.prepare('UPDATE profile SET data = ? WHERE id = 1').run(JSON.stringify(next));
+  const next = await ctx.write(() => {
+    const current = readProfile(ctx);
+    const merged: Profile = {
+      ...current,
+      ...(update as Profile),
+      usp_user_id: current['usp_user_id'],
+    };
+    ctx.db.prepare('UPDATE profile SET data = ? WHERE id = 1').run(JSON.stringify(merged));
+    return merged;
+  });
   return reply([profileRow(ctx, req, next)], undefined, {
     Status: 200,
     Message: 'Profile updated.',

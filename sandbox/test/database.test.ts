@@ -6,8 +6,8 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { openDatabase } from '../src/db';
-import { DEFAULT_DB_PATH } from '../src/server';
-import { USER_ID } from './helpers';
+import { DEFAULT_DB_PATH, buildServer } from '../src/server';
+import { USER_ID, query, validate } from './helpers';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-db-test-'));
@@ -98,6 +98,76 @@ describe('two sandboxes on one database file', () => {
       mints.find((r) => r.status === 201)!.body['Denomination'],
     );
     lock.close();
+  });
+});
+
+describe('a database file another process is writing to', () => {
+  const writes = [
+    { method: 'POST', url: '/sandbox/tokens/VT8K2M4Q9X/redeem', payload: { dealer: 'Waiting' } },
+    {
+      method: 'POST',
+      url: '/sandbox/tokens',
+      payload: { key: 'BUSY-0001', denomination: 5, product: 'Chamak', packSize: '1 L' },
+    },
+    {
+      method: 'POST',
+      url: '/token/UpdateUserProfile',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: query([
+        ['UserId', USER_ID],
+        ['jsonUserInfo', '{"usp_city":"Nashik"}'],
+      ]).slice(1),
+    },
+  ] as const;
+
+  async function busySandbox(name: string) {
+    const file = path.join(tmp, name);
+    const app = buildServer({ dbPath: file, userId: USER_ID, wwwDir: tmp, writeWaitMs: 1500 });
+    await app.ready();
+    const lock = new Database(file);
+    lock.exec('BEGIN IMMEDIATE');
+    return { app, lock };
+  }
+
+  test('holds up no other request; a write that cannot wait longer gets 503 and Retry-After', async (t) => {
+    const errors = t.mock.method(console, 'error', () => undefined);
+    const { app, lock } = await busySandbox('busy.db');
+    try {
+      for (const write of writes) {
+        let answered = false;
+        const waiting = app.inject(write).then((res) => {
+          answered = true;
+          return res;
+        });
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        const check = await app.inject({ method: 'GET', url: validate('VT8K2M4Q9X') });
+        assert.equal(check.json().Status, 200, 'a token check reads meanwhile');
+        assert.equal(answered, false, `the token check was answered while ${write.url} waited`);
+        const res = await waiting;
+        assert.equal(res.statusCode, 503, write.url);
+        assert.equal(res.headers['retry-after'], '1');
+        assert.match(res.json().error, /busy/);
+      }
+      assert.ok(
+        errors.mock.calls.every((call) => /the database is busy/.test(String(call.arguments[0]))),
+      );
+    } finally {
+      lock.exec('ROLLBACK');
+    }
+    for (const write of writes) assert.ok((await app.inject(write)).statusCode < 300, write.url);
+    lock.close();
+    await app.close();
+  });
+
+  test('a write goes through once the other process is done within the wait', async () => {
+    const { app, lock } = await busySandbox('released.db');
+    const waiting = app.inject(writes[0]);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    lock.exec('COMMIT');
+    assert.equal((await waiting).statusCode, 200);
+    assert.equal((await waiting).json().redeemedBy, 'Waiting');
+    lock.close();
+    await app.close();
   });
 });
 

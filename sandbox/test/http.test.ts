@@ -324,6 +324,61 @@ describe('host names', () => {
     assert.equal((await getJson(app, validate('REBOUND-1'))).body['Status'], 400, 'not minted');
   });
 
+  /** Spellings of `path` that a router or a file system may read as `path` itself. */
+  function spellings(path: string): string[] {
+    const hex = (c: string) => `%${c.charCodeAt(0).toString(16)}`;
+    const lastSlash = path.lastIndexOf('/');
+    const head = path.slice(0, lastSlash);
+    const last = path.slice(lastSlash + 1);
+    return [
+      `/${hex(path[1])}${path.slice(2)}`, // "/%73andbox/faults"
+      `${head}/${hex(last[0])}${last.slice(1)}`, // "/sandbox/%66aults"
+      `/%25${hex(path[1]).slice(1)}${path.slice(2)}`, // "%2573": encoded twice
+      path.replace(/\./, '%2E'), // "/settings%2Ejson"
+      `${head}/%2E/${last}`, // "/sandbox/%2E/faults"
+      `${head}/%2e%2e/${path.slice(1)}`, // "/sandbox/../sandbox/faults"
+      `/x/%2E%2E${path}`,
+      `/${path}`, // "//sandbox/faults"
+      `${head}//${last}`,
+      `${path}.`, // "/sandbox/faults."
+      `${path}. `,
+      `${path}/`,
+      `${head}\\${last}`,
+      `${head}%5C${last}`,
+      path.toUpperCase(),
+    ];
+  }
+
+  test('however their path is spelled, they answer neither a foreign Host nor a foreign page', async () => {
+    await app.inject({ method: 'GET', url: validate('VT8K2M4Q9X') }); // something in the log
+    const foreignOrigin = { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' };
+    for (const [method, path, payload] of hostBound) {
+      for (const url of spellings(path)) {
+        const rebound = await app.inject({
+          method: method as 'GET',
+          url,
+          payload,
+          headers: { host: 'rebound.example:8100', ...foreignOrigin },
+        });
+        assert.equal(rebound.statusCode, 403, `${method} ${url} for a foreign Host`);
+        assert.doesNotMatch(rebound.body, new RegExp(USER_ID));
+        // Reading settings.json or the sheet is harmless without a CORS grant; no control answers.
+        if (method === 'GET' && !path.startsWith('/sandbox/')) continue;
+        const crossSite = await app.inject({
+          method: method as 'POST',
+          url,
+          payload,
+          headers: foreignOrigin,
+        });
+        assert.equal(crossSite.statusCode, 403, `${method} ${url} from a foreign page`);
+      }
+    }
+    assert.equal((await getJson(app, validate('VT8K2M4Q9X'))).body['Status'], 200, 'not redeemed');
+    assert.deepEqual((await getJson(app, '/sandbox/faults')).body, [], 'no fault added');
+    assert.equal((await getJson(app, validate('REBOUND-1'))).body['Status'], 400, 'not minted');
+    assert.notDeepEqual((await getJson(app, '/sandbox/requests')).body, [], 'the log is kept');
+  });
+
   test('loopback, the configured names and the listening host are known', async () => {
     for (const host of [
       'localhost:8100',

@@ -343,14 +343,20 @@ describe('dealer actions', () => {
     assert.equal((await getJson(app, validate(key))).body['usedToken'], 1);
   });
 
+  // What Chromium sends for the sheet's own forms: the sheet is served with no-referrer, so its
+  // Origin is "null", and the browser marks the request as same-origin.
+  const fromTheSheet = {
+    'content-type': 'application/x-www-form-urlencoded',
+    origin: 'null',
+    'sec-fetch-site': 'same-origin',
+    'sec-fetch-mode': 'navigate',
+  };
+
   test('the label sheet forms post and come back to the sheet', async () => {
     const minted = await app.inject({
       method: 'POST',
       url: '/sandbox/tokens',
-      headers: {
-        'content-type': 'application/x-www-form-urlencoded',
-        origin: 'http://localhost:80',
-      },
+      headers: fromTheSheet,
       payload:
         'type=Value+Token&denomination=75&product=Aangan+Matt+Emulsion&packSize=10+L&expireDate=&key=',
     });
@@ -361,11 +367,50 @@ describe('dealer actions', () => {
     const redeem = await app.inject({
       method: 'POST',
       url: `/sandbox/tokens/${key}/redeem`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        origin: 'http://localhost:80',
+      },
       payload: '',
     });
-    assert.equal(redeem.statusCode, 303);
+    assert.equal(redeem.statusCode, 303, 'a browser that names the origin instead');
     assert.match(String(redeem.headers.location), /^\/labels#token-\d+$/);
+  });
+
+  test('a form or other non-JSON body from anywhere but the sheet is refused', async () => {
+    const form = { 'content-type': 'application/x-www-form-urlencoded' };
+    const cases: [string, Record<string, string>, number][] = [
+      [
+        'another site',
+        { ...form, origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' },
+        403,
+      ],
+      ['another site, no body', { origin: 'https://evil.example' }, 403],
+      ['a sandboxed frame', { ...form, origin: 'null', 'sec-fetch-site': 'cross-site' }, 403],
+      ['an old browser on another site', { ...form, origin: 'https://evil.example' }, 403],
+      ['a browser that names no origin', { ...form, 'sec-fetch-site': 'cross-site' }, 403],
+      ['a page of another local server', { ...form, origin: 'http://localhost:4200' }, 415],
+      ['no browser', form, 415],
+      ['text/plain from the sheet', { ...fromTheSheet, 'content-type': 'text/plain' }, 415],
+      [
+        'multipart from the sheet',
+        { ...fromTheSheet, 'content-type': 'multipart/form-data; boundary=x' },
+        415,
+      ],
+    ];
+    for (const [name, headers, status] of cases) {
+      for (const [url, payload] of [
+        ['/sandbox/tokens', 'denomination=5&product=P&packSize=1+L&key=FORGED-1'],
+        ['/sandbox/tokens/VT8K2M4Q9X/redeem', 'dealer=Evil'],
+        ['/sandbox/faults', 'path=%2Ftoken%2F&kind=status500'],
+      ]) {
+        const res = await app.inject({ method: 'POST', url, headers, payload });
+        assert.equal(res.statusCode, status, `${name}: ${url}`);
+      }
+    }
+    assert.equal((await getJson(app, validate('VT8K2M4Q9X'))).body['Status'], 200, 'not redeemed');
+    assert.equal((await getJson(app, validate('FORGED-1'))).body['Status'], 400, 'not minted');
+    assert.deepEqual((await getJson(app, '/sandbox/faults')).body, [], 'no fault set');
   });
 
   test('bad mint requests are refused', async () => {
@@ -394,16 +439,6 @@ describe('dealer actions', () => {
     );
     const unknown = await app.inject({ method: 'POST', url: '/sandbox/tokens/NO-SUCH-KEY/redeem' });
     assert.equal(unknown.statusCode, 404);
-  });
-
-  test('a form posted from another site is refused', async () => {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/sandbox/tokens/VT8K2M4Q9X/redeem',
-      headers: { origin: 'https://evil.example' },
-    });
-    assert.equal(res.statusCode, 403);
-    assert.equal((await getJson(app, validate('VT8K2M4Q9X'))).body['Status'], 200);
   });
 });
 

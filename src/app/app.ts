@@ -13,6 +13,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 import { startPlatformServices } from './app.startup';
+import { LanguageChoiceSlot } from './language/language-choice-slot';
 import { AppLifecycle } from './platform/app-lifecycle';
 import { IonicRouterLink, IonicRouterOutlet } from './shared/ionic-navigation';
 import { UserprofileService } from './services/userprofile.service';
@@ -39,9 +40,10 @@ import { MENU_ENTRIES } from './menu-entries';
   styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [IonicRouterOutlet, RouterLink, IonicRouterLink],
+  imports: [IonicRouterOutlet, RouterLink, IonicRouterLink, LanguageChoiceSlot],
 })
 export class AppComponent {
+  protected readonly title = $localize`:@@menu.title:Hi There`;
   protected readonly entries = MENU_ENTRIES;
   /** Held for the profile requests; the shell itself sends none. */
   protected readonly userProfile = inject(UserprofileService);

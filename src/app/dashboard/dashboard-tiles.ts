@@ -7,19 +7,23 @@ export interface DashboardTile {
 
 export const OTHER_OPTIONS: readonly DashboardTile[] = [
   {
-    label: 'Product Finder',
+    label: $localize`:@@dashboard.productFinder:Product Finder`,
     route: '/product-finder',
     picture: 'assets/images/menuIcons/productFinder.png',
   },
   {
-    label: 'Shade Cards',
+    label: $localize`:@@dashboard.shadeCards:Shade Cards`,
     route: '/color-shades',
     picture: 'assets/images/menuIcons/shadeCard.png',
   },
   {
-    label: 'Color Catalog',
+    label: $localize`:@@dashboard.colorCatalog:Color Catalog`,
     route: '/color-catalog',
     picture: 'assets/images/menuIcons/catalogue.png',
   },
-  { label: 'Videos', route: '/video-list', picture: 'assets/images/menuIcons/viewOrder.png' },
+  {
+    label: $localize`:@@dashboard.videos:Videos`,
+    route: '/video-list',
+    picture: 'assets/images/menuIcons/viewOrder.png',
+  },
 ];

@@ -34,6 +34,12 @@ import { OTHER_OPTIONS } from './dashboard-tiles';
 })
 export class DashboardPage {
   protected readonly title = $localize`:@@dashboard.title:Dashboard`;
+  protected readonly texts = {
+    openMenu: $localize`:@@dashboard.openMenu:Open menu`,
+    scanToken: $localize`:@@dashboard.scanToken:Scan Token`,
+    scanTokenHint: $localize`:@@dashboard.scanTokenHint:This option allows you to scan the value token and verify it. You can't redeem it through this option. Only a Dealer can redeem it through Morvek App.`,
+    otherOptions: $localize`:@@dashboard.otherOptions:Other Options`,
+  };
   protected readonly tiles = OTHER_OPTIONS;
   /** Given as the picture itself: known wherever the page is drawn, with no registry to fill first. */
   protected readonly arrowIcon = arrowForwardCircle;

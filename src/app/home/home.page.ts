@@ -9,7 +9,9 @@ export const SPLASH_WAIT_MS = 3000;
   selector: 'app-home',
   template: `
     <ion-content>
-      <div class="greeting"><h1>Hi! There</h1></div>
+      <div class="greeting">
+        <h1>{{ greeting }}</h1>
+      </div>
     </ion-content>
   `,
   styles: `
@@ -33,6 +35,8 @@ export const SPLASH_WAIT_MS = 3000;
   imports: [IonContent],
 })
 export class HomePage {
+  protected readonly greeting = $localize`:@@home.greeting:Hi! There`;
+
   constructor() {
     const nav = inject(NavController);
     // The wait is never cancelled: leaving early still ends on the dashboard. The dashboard takes

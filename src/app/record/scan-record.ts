@@ -1,6 +1,8 @@
-import { Signal } from '@angular/core';
+import { Injectable, Signal } from '@angular/core';
 
 import type { VerificationOutcome } from '../scanner/verification';
+import { DexieScanRecord } from './dexie-scan-record';
+import type { DaySummary, RecordedRead } from './recorded-read';
 
 /** Names one read kept in the record. */
 export type ReadId = number;
@@ -19,20 +21,47 @@ export interface WaitingCode {
  * sent, and settled when the service answers. It outlives the screen, the app and the network.
  * No method rejects: a record that cannot be written never stands in the way of scanning; it
  * says so through `unavailable`.
+ *
+ * Bound to the IndexedDB record; its code (and Dexie's) loads when a screen first asks for it,
+ * never on the app's start path.
  */
+@Injectable({ providedIn: 'root', useClass: DexieScanRecord })
 export abstract class ScanRecord {
-  /** The codes waiting for the service's answer, oldest first, one entry per code. */
+  /**
+   * The codes waiting for the service's answer, oldest first, one entry per code text: the entry
+   * of a code read several times names its oldest waiting read.
+   */
   abstract readonly waiting: Signal<readonly WaitingCode[]>;
 
   /** Whether a write has failed on this device (quota, private mode, no storage). */
   abstract readonly unavailable: Signal<boolean>;
+
+  /** Counts up with every change of the record, for views that show it. */
+  abstract readonly changes: Signal<number>;
 
   /** Keeps a code just read, as not checked. Resolves with its id, or undefined when it could not be kept. */
   abstract keep(text: string): Promise<ReadId | undefined>;
 
   /**
    * Stores what a check of a read code came to (the row of the decision table and, for a confirmed
-   * token, its fields). A row that tells nothing of the token (1 to 3) leaves the code waiting.
+   * token, its fields). A row that tells nothing of the token (1 to 3) leaves the code waiting; a
+   * row that does answers for every waiting read of the same code. Row 8 (a reply without a
+   * verdict) is stored as such and leaves the code waiting, to be checked again.
    */
   abstract settle(id: ReadId | undefined, outcome: VerificationOutcome): Promise<void>;
+
+  /** Every day with reads, newest first, with its count and the amounts of the tokens it counts. */
+  abstract days(): Promise<readonly DaySummary[]>;
+
+  /** Reads of one day (YYYY-MM-DD), newest first, from `offset` on; empty when unreadable. */
+  abstract readsOfDay(day: string, offset: number, limit: number): Promise<readonly RecordedRead[]>;
+
+  /** Reads whose code or token key holds `query` (any case), newest first, at most `limit`. */
+  abstract search(query: string, limit: number): Promise<readonly RecordedRead[]>;
+
+  /** Every read, newest first (for the export). */
+  abstract everyRead(): Promise<readonly RecordedRead[]>;
+
+  /** Removes every read. Resolves false when the record could not be cleared. */
+  abstract clear(): Promise<boolean>;
 }

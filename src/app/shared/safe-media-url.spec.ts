@@ -6,11 +6,23 @@ describe('safeMediaUrl', () => {
     ['HTTP://c.example/a.png', 'HTTP://c.example/a.png'],
     ['media/products/101.svg', 'media/products/101.svg'],
     ['/media/products/101.svg', '/media/products/101.svg'],
-    ['//cdn.example/a.png', '//cdn.example/a.png'],
     ['?v=2', '?v=2'],
     ['a/b:c.png', 'a/b:c.png'],
     ['  https://c.example/a.png \n', 'https://c.example/a.png'],
   ])('keeps the http(s) or relative address %j', (input, expected) => {
+    expect(safeMediaUrl(input)).toBe(expected);
+  });
+
+  // Browsers read any two leading slashes or backslashes as "another host, the page's scheme".
+  it.each([
+    ['//evil.example/x.png', 'https://evil.example/x.png'],
+    ['\\\\evil.example/x.png', 'https://evil.example/x.png'],
+    ['/\\evil.example/x.png', 'https://evil.example/x.png'],
+    ['\\/evil.example/x.png', 'https://evil.example/x.png'],
+    ['///evil.example/x.png', 'https://evil.example/x.png'],
+    ['/\t/evil.example/x.png', 'https://evil.example/x.png'],
+    [' \n//Evil.Example:8443/a b.png', 'https://evil.example:8443/a%20b.png'],
+  ])('gives the protocol-relative %j back as the https address %j', (input, expected) => {
     expect(safeMediaUrl(input)).toBe(expected);
   });
 
@@ -28,6 +40,8 @@ describe('safeMediaUrl', () => {
     'ftp://c.example/a.png',
     '\\\\',
     '//',
+    '/\\',
+    '//@/x.png',
     '',
     '   ',
   ])('refuses %j', (input) => {

@@ -1,0 +1,208 @@
+import 'fake-indexeddb/auto';
+
+import { Injector, createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { VerificationOutcome, decideVerification } from '../scanner/verification';
+import { DexieScanRecord, RECORD_DATABASE_NAME } from './dexie-scan-record';
+import { ScanRecord } from './scan-record';
+import { daySummaries } from './token-totals';
+
+const accepted = { UserValid: { ValidUserYN: 'Y' }, noOfRecord: 1 };
+const outcomeOf = (reply?: object): VerificationOutcome =>
+  decideVerification(reply ? { ok: true, reply } : { ok: false });
+const ROW: Record<number, VerificationOutcome> = {
+  1: outcomeOf(),
+  2: outcomeOf([accepted]),
+  3: outcomeOf({ ...accepted, UserValid: { ValidUserYN: 'N' } }),
+  4: outcomeOf({ ...accepted, noOfRecord: 0, msg: 'Unknown' }),
+  6: outcomeOf({ ...accepted, Status: 400, usedToken: 1, msg: 'Used' }),
+  7: outcomeOf({ ...accepted, Status: 400, usedToken: 0, Message: 'No' }),
+  8: outcomeOf({ ...accepted, Status: 201 }),
+};
+const confirmed = (key: string, type: string, denomination: number) =>
+  outcomeOf({
+    ...accepted,
+    Status: 200,
+    Message: 'Valid',
+    userId: 'ABCDEFGHIJ0123456789',
+    TokenKey: key,
+    TokenType: type,
+    Denomination: denomination,
+    Product: 'Emulsion',
+    PackSize: '4',
+    ExpireDate: '2027-01-01',
+  });
+
+let databases = 0;
+let name = '';
+
+/** A record as a new run of the app sees it: a fresh injector over the same database. */
+function openRecord(): ScanRecord {
+  const injector = createEnvironmentInjector(
+    [
+      { provide: RECORD_DATABASE_NAME, useValue: name },
+      { provide: ScanRecord, useClass: DexieScanRecord },
+    ],
+    TestBed.inject(EnvironmentInjector),
+  );
+  return injector.get(ScanRecord);
+}
+
+/** Lets the record's open and every pending write finish. */
+const settleDown = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+beforeEach(() => {
+  name = `record-test-${++databases}`;
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('the scan record in IndexedDB', () => {
+  it('is what inject(ScanRecord) gives', () => {
+    expect(TestBed.inject(Injector).get(ScanRecord)).toBeInstanceOf(DexieScanRecord);
+  });
+
+  it('keeps every read, and lists each code still waiting once, at its oldest read', async () => {
+    const record = openRecord();
+    const a1 = await record.keep('A');
+    const b = await record.keep('B');
+    const a2 = await record.keep('A');
+    expect(record.waiting().map((code) => [code.id, code.text])).toEqual([
+      [a1, 'A'],
+      [b, 'B'],
+    ]);
+    // A settle for the later read of A answers for both; a failed check leaves B waiting.
+    await record.settle(a2, ROW[6]);
+    await record.settle(b, ROW[1]);
+    expect(record.waiting().map((code) => code.text)).toEqual(['B']);
+    const reads = await record.everyRead();
+    expect(reads.map((read) => [read.text, read.verdict])).toEqual([
+      ['A', 'redeemed'],
+      ['B', 'unchecked'],
+      ['A', 'redeemed'],
+    ]);
+  });
+
+  it('stores each row as its verdict; rows 1 to 3 and 8 leave the code waiting', async () => {
+    const record = openRecord();
+    const rows = [1, 2, 3, 4, 6, 7, 8];
+    for (const row of rows) await record.settle(await record.keep(`code-${row}`), ROW[row]);
+    const reads = await record.everyRead();
+    expect(Object.fromEntries(reads.map((read) => [read.text, read.verdict]))).toEqual({
+      'code-1': 'unchecked',
+      'code-2': 'unchecked',
+      'code-3': 'unchecked',
+      'code-4': 'unknown',
+      'code-6': 'redeemed',
+      'code-7': 'refused',
+      'code-8': 'noVerdict',
+    });
+    expect(record.waiting().map((code) => code.text)).toEqual([
+      'code-1',
+      'code-2',
+      'code-3',
+      'code-8',
+    ]);
+  });
+
+  it('outlives the app: a new run lists the codes still waiting and every read', async () => {
+    const first = openRecord();
+    await first.keep('OFFLINE-1');
+    const checked = await first.keep('VT-1');
+    await first.settle(checked, confirmed('VT-1', 'Value Token', 50));
+    await first.keep('OFFLINE-2');
+
+    const next = openRecord();
+    await settleDown();
+    expect(next.waiting().map((code) => code.text)).toEqual(['OFFLINE-1', 'OFFLINE-2']);
+    const [, token] = await next.everyRead();
+    expect(token.token).toEqual({
+      key: 'VT-1',
+      type: 'Value Token',
+      value: '50',
+      amount: 50,
+      product: 'Emulsion',
+      packSize: '4',
+      expiry: '2027-01-01',
+    });
+    expect(JSON.stringify(await next.everyRead())).not.toMatch(/ABCDEFGHIJ|Valid"/);
+  });
+
+  it('keeps the day totals as the rule counts them, each token once', async () => {
+    const record = openRecord();
+    const offline = await record.keep('VT-1');
+    const now = await record.keep('VT-1');
+    await record.settle(now, confirmed('VT-1', 'Value Token', 50));
+    await record.settle(offline, confirmed('VT-1', 'Value Token', 50));
+    await record.settle(await record.keep('Z-1'), confirmed('Z-1', 'Zentaro', 30));
+    await record.settle(await record.keep('Z-1'), confirmed('Z-1', 'Zentaro', 30));
+    await record.keep('waiting');
+    const days = await record.days();
+    expect(days).toEqual(daySummaries(await record.everyRead()));
+    expect(days).toEqual([expect.objectContaining({ count: 5, rupees: 50, points: 30 })]);
+    const [day] = days;
+    expect((await record.readsOfDay(day.day, 1, 2)).map((read) => read.text)).toEqual([
+      'Z-1',
+      'Z-1',
+    ]);
+  });
+
+  it('finds reads by a part of the code, in any case', async () => {
+    const record = openRecord();
+    for (const text of ['ab-100', 'AB-200', 'cd-100']) await record.keep(text);
+    expect((await record.search('b-', 10)).map((read) => read.text)).toEqual(['AB-200', 'ab-100']);
+    expect((await record.search('100', 1)).map((read) => read.text)).toEqual(['cd-100']);
+  });
+
+  it('clears every read and every total', async () => {
+    const record = openRecord();
+    await record.settle(await record.keep('VT-1'), confirmed('VT-1', 'Value Token', 50));
+    await record.keep('W');
+    expect(await record.clear()).toBe(true);
+    expect(record.waiting()).toEqual([]);
+    expect(await record.everyRead()).toEqual([]);
+    expect(await record.days()).toEqual([]);
+  });
+
+  it('asks for lasting storage once, ever', async () => {
+    const persist = vi.fn(async () => true);
+    Object.defineProperty(navigator, 'storage', { configurable: true, value: { persist } });
+    try {
+      openRecord();
+      await settleDown();
+      openRecord();
+      await settleDown();
+      expect(persist).toHaveBeenCalledTimes(1);
+    } finally {
+      Reflect.deleteProperty(navigator, 'storage');
+    }
+  });
+});
+
+describe('a record that cannot be written', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}));
+
+  it('without IndexedDB: resolves, keeps nothing and says it is unavailable', async () => {
+    vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      throw new DOMException('The user denied permission', 'InvalidStateError');
+    });
+    const record = openRecord();
+    expect(await record.keep('A')).toBeUndefined();
+    await expect(record.settle(undefined, ROW[4])).resolves.toBeUndefined();
+    expect(await record.days()).toEqual([]);
+    expect(record.unavailable()).toBe(true);
+  });
+
+  it('over its quota: the read resolves without an id and the record says it is unavailable', async () => {
+    const record = openRecord();
+    await settleDown();
+    expect(record.unavailable()).toBe(false);
+    vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(() => {
+      throw new DOMException('Quota exceeded', 'QuotaExceededError');
+    });
+    expect(await record.keep('A')).toBeUndefined();
+    expect(record.unavailable()).toBe(true);
+    expect(record.waiting()).toEqual([]);
+  });
+});

@@ -1,0 +1,151 @@
+import { Injectable, InjectionToken, inject, signal } from '@angular/core';
+
+import { loadOnce } from '../platform/load-once';
+import type { VerificationOutcome } from '../scanner/verification';
+import type { RecordDatabase } from './record-database';
+import type { DaySummary, RecordedRead } from './recorded-read';
+import type { ReadId, ScanRecord, WaitingCode } from './scan-record';
+import { RECORD_DATABASE } from './record-schema';
+import { storedOutcome } from './stored-outcome';
+
+/** The name of the database the record opens (tests give each case one of its own). */
+export const RECORD_DATABASE_NAME = new InjectionToken<string>('RECORD_DATABASE_NAME', {
+  factory: () => RECORD_DATABASE,
+});
+
+/**
+ * The scan record in IndexedDB (the browser's, or the phone WebView's), through Dexie. The
+ * database module loads and opens as soon as a screen asks for the record, so that it is open by
+ * the time the first code is read. Every failure is logged and answered, never thrown.
+ *
+ * It stands for `ScanRecord` (bound there), so it implements the port rather than extending it:
+ * the port's module names this class, and an import back would be a cycle.
+ */
+@Injectable({ providedIn: 'root' })
+export class DexieScanRecord implements ScanRecord {
+  private readonly waitingCodes = signal<readonly WaitingCode[]>([]);
+  private readonly failed = signal(false);
+  private readonly changed = signal(0);
+  readonly waiting = this.waitingCodes.asReadonly();
+  readonly unavailable = this.failed.asReadonly();
+  readonly changes = this.changed.asReadonly();
+
+  /** The code of each read kept in this run or waiting at its start, for the settles that follow. */
+  private readonly texts = new Map<ReadId, string>();
+
+  private readonly name = inject(RECORD_DATABASE_NAME);
+
+  private readonly database = loadOnce(async () => {
+    const { openRecordDatabase } = await import('./record-database');
+    const database = await openRecordDatabase(this.name);
+    const waiting = await database.waiting();
+    for (const code of waiting) this.texts.set(code.id, code.text);
+    this.waitingCodes.set(waiting);
+    void database
+      .askPersistenceOnce(typeof navigator === 'undefined' ? undefined : navigator.storage)
+      .catch((error: unknown) => console.error('Could not ask for lasting storage', error));
+    return database;
+  });
+
+  constructor() {
+    void this.ready();
+  }
+
+  async keep(text: string): Promise<ReadId | undefined> {
+    const database = await this.ready();
+    if (!database) return undefined;
+    try {
+      const read = await database.keep(text, Date.now());
+      this.texts.set(read.id, text);
+      this.waitingCodes.update((codes) =>
+        codes.some((code) => code.text === text)
+          ? codes
+          : [...codes, { id: read.id, text, readAt: read.readAt }],
+      );
+      this.changed.update((n) => n + 1);
+      return read.id;
+    } catch (error) {
+      this.fail('Could not keep a read code', error);
+      return undefined;
+    }
+  }
+
+  async settle(id: ReadId | undefined, outcome: VerificationOutcome): Promise<void> {
+    const stored = storedOutcome(outcome);
+    if (id === undefined || stored === undefined) return;
+    // The answer holds for this run whatever the write does: the user has seen it.
+    const text = this.texts.get(id);
+    if (stored.answers && text !== undefined) {
+      this.waitingCodes.update((codes) => codes.filter((code) => code.text !== text));
+    }
+    const database = await this.ready();
+    if (!database) return;
+    try {
+      await database.settle(id, stored, Date.now());
+      this.changed.update((n) => n + 1);
+    } catch (error) {
+      this.fail('Could not store the answer for a read code', error);
+    }
+  }
+
+  days(): Promise<readonly DaySummary[]> {
+    return this.read('days', [], (database) => database.days());
+  }
+
+  readsOfDay(day: string, offset: number, limit: number): Promise<readonly RecordedRead[]> {
+    return this.read('reads of a day', [], (database) => database.readsOfDay(day, offset, limit));
+  }
+
+  search(query: string, limit: number): Promise<readonly RecordedRead[]> {
+    return this.read('a search', [], (database) => database.search(query, limit));
+  }
+
+  everyRead(): Promise<readonly RecordedRead[]> {
+    return this.read('every read', [], (database) => database.everyRead());
+  }
+
+  async clear(): Promise<boolean> {
+    const database = await this.ready();
+    if (!database) return false;
+    try {
+      await database.clear();
+      this.texts.clear();
+      this.waitingCodes.set([]);
+      this.changed.update((n) => n + 1);
+      return true;
+    } catch (error) {
+      this.fail('Could not clear the scan record', error);
+      return false;
+    }
+  }
+
+  /** The open database, or undefined (logged, `unavailable` set) when it cannot be opened. */
+  private async ready(): Promise<RecordDatabase | undefined> {
+    try {
+      return await this.database();
+    } catch (error) {
+      this.fail('The scan record cannot be kept on this device', error);
+      return undefined;
+    }
+  }
+
+  private async read<T>(
+    what: string,
+    none: T,
+    query: (database: RecordDatabase) => Promise<T>,
+  ): Promise<T> {
+    const database = await this.ready();
+    if (!database) return none;
+    try {
+      return await query(database);
+    } catch (error) {
+      console.error(`Could not read ${what} from the scan record`, error);
+      return none;
+    }
+  }
+
+  private fail(message: string, error: unknown): void {
+    console.error(message, error);
+    this.failed.set(true);
+  }
+}
