@@ -91,12 +91,18 @@ export class DecoderClient {
           `The decoder's worker failed: ${(event as ErrorEvent).message ?? ''}`,
         );
         reject(error);
+        this.ended = true;
         this.settlePending();
       });
     });
     // Whoever waits for it sees a failure; one that nobody waits for is no error.
     this.ready.catch(() => undefined);
     port.postMessage({ kind: 'start', formats: [...formats], wasmUrl }, []);
+  }
+
+  /** Whether the worker still reads (it was not ended and did not fail). */
+  get alive(): boolean {
+    return !this.ended;
   }
 
   /** Whether a frame is being read. */

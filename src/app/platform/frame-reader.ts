@@ -17,7 +17,7 @@ export interface FrameReader {
   readonly round: number;
   /** Reads the part `area` of the picture now shown; null when the frame was dropped. */
   readFrame(picture: CanvasImageSource, area: Rect): Promise<readonly string[] | null>;
-  /** Ends what the reader started (the worker). */
+  /** Lets go of the reader (a worker stays, idle, for the next opening). */
   close(): void;
 }
 
@@ -32,10 +32,15 @@ export function startDecoderWorker(): DecoderPort {
   }) as unknown as DecoderPort;
 }
 
+/** The decoder's workers started, by their formats: kept for the next opening once started. */
+const workers = new Map<string, Promise<{ client: DecoderClient; readings: number }>>();
+
 /**
  * The reader for these formats: the browser's BarcodeDetector where it reads every one of them (on
  * this thread, as it does its work elsewhere); else the ZXing reader in a worker; else, where no
- * worker can read pictures (no OffscreenCanvas), the ZXing reader on this thread.
+ * worker can read pictures (no OffscreenCanvas) or it does not start, the ZXing reader on this
+ * thread. The worker, once it has started, stays for the next opening of the camera, idle: a new
+ * one would fetch its code again, which a phone that has lost its connection cannot.
  */
 export async function loadFrameReader(
   formats: readonly Symbology[],
@@ -45,20 +50,47 @@ export async function loadFrameReader(
   const native = await nativeDetector(formats);
   if (native) return mainThreadReader(native);
   if (typeof Worker === 'function' && typeof OffscreenCanvas === 'function') {
-    const client = new DecoderClient(
-      startWorker(),
-      formats,
-      new URL(ZXING_WASM_PATH, baseUri).href,
-    );
+    const key = [...formats].sort().join(',');
+    let started = workers.get(key);
+    if (
+      started &&
+      !(await started.then(
+        (w) => w.client.alive,
+        () => false,
+      ))
+    )
+      started = undefined;
+    if (!started) {
+      const client = new DecoderClient(
+        startWorker(),
+        formats,
+        new URL(ZXING_WASM_PATH, baseUri).href,
+      );
+      started = client.ready.then((readings) => ({ client, readings }));
+      workers.set(key, started);
+      started.catch(() => {
+        client.end();
+        if (workers.get(key) === started) workers.delete(key);
+      });
+    }
     try {
-      const readings = await client.ready;
+      const { client, readings } = await started;
       return workerReader(client, readings);
     } catch (error) {
-      client.end();
       console.log('The decoder could not start in a worker; reading on the main thread', error);
     }
   }
   return mainThreadReader(await loadDecoder(formats, baseUri));
+}
+
+/** Ends the decoder's workers (for tests). */
+export function endDecoderWorkers(): void {
+  for (const started of workers.values())
+    started.then(
+      ({ client }) => client.end(),
+      () => undefined,
+    );
+  workers.clear();
 }
 
 function mainThreadReader(decoder: FrameDecoder): FrameReader {
@@ -109,6 +141,7 @@ export function workerReader(client: DecoderClient, readings: number): FrameRead
       frameCosts.record?.(grabbed);
       return read;
     },
-    close: () => client.end(),
+    // The worker stays for the next opening (see loadFrameReader).
+    close: () => undefined,
   };
 }
