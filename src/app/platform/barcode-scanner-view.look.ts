@@ -108,9 +108,10 @@ const STYLES = `
 .bsv-banner[hidden], .bsv-switches:empty { display: none; }
 .bsv-banner { position: absolute; left: 1rem; right: 1rem; top: calc(env(safe-area-inset-top, 0px) + 4rem);
   max-width: 30rem; margin: 0 auto; }
-.bsv-banner-card { display: flex; align-items: center; gap: 0.75rem; padding: 0.75rem; border-radius: 12px;
+.bsv-banner-card { display: flex; flex-wrap: wrap; align-items: center; gap: 0.75rem; padding: 0.75rem; border-radius: 12px;
+  max-height: 45vh; overflow-y: auto; box-sizing: border-box;
   background: var(--bsv-card); color: var(--bsv-on-card); box-shadow: 0 4px 16px rgba(0, 0, 0, 0.45); }
-.bsv-banner-text { flex: 1; min-width: 0; overflow-wrap: anywhere; }
+.bsv-banner-text { flex: 1 1 9rem; min-width: 0; overflow-wrap: anywhere; }
 .bsv-banner-title { margin: 0; font-size: 1rem; font-weight: 600; line-height: 1.3; }
 .bsv-banner-mark { display: inline-block; margin-top: 0.25rem; padding: 0.125rem 0.5rem; border-radius: 999px;
   font-size: 0.8125rem; font-weight: 600; background: var(--ion-color-warning, #ffc409); color: var(--ion-color-warning-contrast, #000); }
@@ -127,7 +128,7 @@ const STYLES = `
 .bsv-badge-danger { background: var(--ion-color-danger, #c5000f); }
 .bsv-badge-warning { background: var(--ion-color-warning, #ffc409); }
 .bsv-badge-medium { background: var(--ion-color-medium, #636469); }
-.bsv-banner-action { flex: none; min-height: 44px; padding: 0 1rem; border: 0; border-radius: 8px; background: var(--bsv-button);
+.bsv-banner-action { flex: none; margin-left: auto; min-height: 44px; padding: 0 1rem; border: 0; border-radius: 8px; background: var(--bsv-button);
   color: var(--bsv-on-button); font: inherit; font-size: 1rem; font-weight: 600; cursor: pointer; }
 .bsv-switches { display: flex; flex-wrap: wrap; justify-content: center; gap: 0.5rem 1.5rem; margin: 0 1rem; }
 .bsv-switch { display: inline-flex; align-items: center; gap: 0.5rem; min-height: 44px; font-size: 1rem; cursor: pointer;
