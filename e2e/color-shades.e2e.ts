@@ -13,7 +13,9 @@ const DOWNLOADS = [
 ];
 
 test.describe('shade cards', () => {
-  test('lists the booklets with their pictures, each row at most 70 px tall', async ({ page }) => {
+  test('lists the booklets with their pictures, each row at most 70 px tall at the normal size', async ({
+    page,
+  }) => {
     await page.goto('/color-shades');
     const view = visiblePage(page);
     await expect(view.locator('ion-title')).toHaveText('Color Shades');
@@ -54,10 +56,47 @@ test.describe('shade cards', () => {
       expect(row.thumb).toEqual([70, true]);
       expect(row.download).toEqual([30, 30, true]);
       expect(row.target).toBeGreaterThanOrEqual(24);
-      expect(row.title).toBe('ellipsis');
+      expect(row.title).not.toBe('ellipsis');
     }
     expect(await seriousViolations(page)).toEqual([]);
   });
+
+  for (const [size, width, text] of [
+    ['320 px', 320, 1],
+    ['320 px and twice the text', 320, 2],
+    ['390 px and twice the text', 390, 2],
+  ] as const) {
+    test(`at ${size} every title reads whole, wrapping in a taller row`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 700 });
+      if (text > 1) {
+        await page.addInitScript((percent) => {
+          document.addEventListener('DOMContentLoaded', () => {
+            const style = document.createElement('style');
+            style.textContent = `html { font-size: ${percent}% !important; }`;
+            document.head.append(style);
+          });
+        }, text * 100);
+      }
+      await page.goto('/color-shades');
+      const view = visiblePage(page);
+      await expect(view.locator('.entry .title').first()).toBeVisible();
+      const titles = await view.locator('.entry').evaluateAll((entries) =>
+        entries.map((entry) => {
+          const title = entry.querySelector<HTMLElement>('.title')!;
+          const [box, row] = [title.getBoundingClientRect(), entry.getBoundingClientRect()];
+          return {
+            text: title.textContent,
+            cut:
+              title.scrollWidth > title.clientWidth + 1 ||
+              title.scrollHeight > title.clientHeight + 1 ||
+              box.top < row.top - 0.5 ||
+              box.bottom > row.bottom + 0.5,
+          };
+        }),
+      );
+      expect(titles.filter((t) => t.cut)).toEqual([]);
+    });
+  }
 
   test('each of the six downloads shows the alert; a tap outside leaves it, OK closes it', async ({
     page,

@@ -67,6 +67,16 @@ async function holdSplash(page: Page) {
   });
 }
 
+/** The screens that wait for a reply: name, path, the request, the screen's element. */
+const STATE_VIEWS: readonly [string, string, string, string][] = [
+  ['categories', '/product-finder', 'GetProdCatg', 'app-product-finder'],
+  ['product-list', '/product-finder/product-list/Enamels', 'GetProdList', 'app-product-list'],
+  ['product-details', '/product-finder/product-details/101', 'GetProdDtls', 'app-product-details'],
+  ['color-catalog', '/color-catalog', 'GetBaseColor', 'app-color-catalog'],
+  ['color-catalog-shades', '/color-catalog', 'GetShade', 'app-color-catalog'],
+  ['videos', '/video-list', 'GetVideoList', 'app-video-list'],
+];
+
 const SCREENS: readonly Screen[] = [
   {
     name: 'dashboard',
@@ -149,7 +159,7 @@ const SCREENS: readonly Screen[] = [
       await expect(page.locator('app-shade-grid .chip').first()).toBeVisible();
     },
   },
-  { name: 'shade-cards', oneLine: ['.title'], open: openShadeCards },
+  { name: 'shade-cards', open: openShadeCards },
   {
     name: 'shade-card-alert',
     scope: 'ion-alert',
@@ -161,8 +171,6 @@ const SCREENS: readonly Screen[] = [
   },
   {
     name: 'videos',
-    // The description's box has a set height (75 px at the normal text size) and clips the rest.
-    oneLine: ['.description'],
     open: async (page) => {
       await page.goto('/video-list');
       const rows = page.locator('app-video-list .video-row');
@@ -171,30 +179,32 @@ const SCREENS: readonly Screen[] = [
       await expect(page.locator('app-video-list video')).toBeVisible();
     },
   },
-  {
-    name: 'categories-loading',
-    holds: true,
-    open: async (page) => {
-      // The reply never comes: the heading stands alone.
-      await page.route('**/GetProdCatg*', () => undefined);
-      await page.goto('/product-finder');
-      await expect(page.locator('app-product-finder h2')).toHaveText('Product Categories');
+  ...STATE_VIEWS.flatMap(([name, path, operation, host]): Screen[] => [
+    {
+      name: `${name}-waiting`,
+      holds: true,
+      open: async (page) => {
+        // The reply never comes: after half a second the outline stands in for the content.
+        await page.route(`**/${operation}*`, () => undefined);
+        await page.goto(path);
+        await expect(page.locator(`${host} app-skeleton`).first()).toBeVisible();
+      },
     },
-  },
-  {
-    name: 'videos-failed',
-    open: async (page) => {
-      await page.route('**/GetVideoList*', (route) => route.abort('connectionreset'));
-      await page.goto('/video-list');
-      await expect(page.locator('app-video-list ion-title')).toHaveText('Videos');
+    {
+      name: `${name}-failed`,
+      open: async (page) => {
+        await page.route(`**/${operation}*`, (route) => route.abort('connectionreset'));
+        await page.goto(path);
+        await expect(page.locator(`${host} app-request-failed button`)).toBeVisible();
+      },
     },
-  },
+  ]),
   {
     name: 'product-list-empty',
     open: async (page) => {
       await page.route('**/GetProdList*', (route) =>
         route.fulfill({
-          json: { UserValid: { ValidUserYN: 'Y' }, noOfRecord: 0, ds: { Table: [] } },
+          json: { UserValid: { ValidUserYN: 'Y' }, noOfRecord: 1, ds: { Table: [] } },
         }),
       );
       await page.goto('/product-finder');

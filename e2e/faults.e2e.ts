@@ -6,7 +6,8 @@ import { scriptCamera } from './support/scripted-camera';
 /*
  * Transport faults on every screen that asks a service: an HTTP 500, a body that is not JSON, a
  * reset connection and a slow reply. The scanner always takes its indicator away; every other
- * screen stays as it was (empty, or what it showed before) and nothing crashes. Faults are
+ * screen keeps what it holds and nothing crashes (what the screens then say is the subject of
+ * screen-states.e2e.ts). Faults are
  * scripted per page, so that tests running beside these never meet them.
  */
 
@@ -19,12 +20,14 @@ const SLOW_MS = 3000;
 
 type Fault = (route: Route) => Promise<void>;
 
-const FAULTS: [name: string, fault: Fault, slow: boolean][] = [
+/** Each fault, whether it is a slow reply that still comes, and the scanner's notice of it. */
+const FAULTS: [name: string, fault: Fault, slow: boolean, told?: string][] = [
   [
     'an HTTP 500',
     (route) =>
       route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' }),
     false,
+    'The token service answered with an error. Try again in a moment.',
   ],
   [
     'a body that is not JSON',
@@ -35,8 +38,14 @@ const FAULTS: [name: string, fault: Fault, slow: boolean][] = [
         body: '<!doctype html><title>Gateway</title><p>Try later</p>',
       }),
     false,
+    'The answer of the token service could not be read.',
   ],
-  ['a reset connection', (route) => route.abort('connectionreset'), false],
+  [
+    'a reset connection',
+    (route) => route.abort('connectionreset'),
+    false,
+    'The token service could not be reached.',
+  ],
   [
     'a slow reply',
     async (route) => {
@@ -97,7 +106,7 @@ async function scriptCameraCountingIndicators(page: Page, texts: string[]) {
   });
 }
 
-for (const [name, fault, slow] of FAULTS) {
+for (const [name, fault, slow, told] of FAULTS) {
   test.describe(`faults: ${name}`, () => {
     test('scanner: the indicator goes, and the next scan works', async ({ page }) => {
       const { calm } = watch(page);
@@ -124,6 +133,9 @@ for (const [name, fault, slow] of FAULTS) {
       } else {
         await calm();
         await expect(screen.locator('.empty')).toHaveText('You have not scanned anything yet.');
+        await expect(page.locator('ion-toast .toast-message')).toHaveText(
+          `VT8K2M4Q9X could not be checked: ${told}`,
+        );
       }
       await screen.getByRole('button', { name: 'Scan Again' }).click();
       await expect(alert.locator('.alert-title')).toHaveText('Result', { timeout: 15_000 });
@@ -177,7 +189,7 @@ for (const [name, fault, slow] of FAULTS) {
       await calm();
     });
 
-    test('colour catalogue: empty after a failed first request; the shown shades stay after a failed change', async ({
+    test('colour catalogue: no colours after a failed first request; a failed change says so in place of the shades', async ({
       page,
     }) => {
       const { calm } = watch(page);
@@ -203,10 +215,17 @@ for (const [name, fault, slow] of FAULTS) {
       await screen.locator('.swatch').nth(1).click();
       await expect(screen.locator('.scheme')).not.toHaveText('Red Scheme');
       await page.waitForTimeout(slow ? SLOW_MS / 2 : 0);
-      expect(await codes.allTextContents()).toEqual(before);
+      // The shades of the pair before would pass for the new pair's: a slow reply shows their
+      // outline meanwhile, a failed one says that the shades could not be loaded.
+      if (slow) await expect(screen.locator('app-skeleton')).toBeVisible();
       await change;
       if (slow) await expect.poll(() => codes.allTextContents()).not.toEqual(before);
-      else expect(await codes.allTextContents()).toEqual(before);
+      else {
+        await expect(screen.locator('app-request-failed p')).toHaveText(
+          'Could not load the shades.',
+        );
+        await expect(codes).toHaveCount(0);
+      }
       await calm();
     });
 

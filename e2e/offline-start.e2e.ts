@@ -95,6 +95,7 @@ test.describe('offline start', () => {
       'Shade Cards',
       'Color Catalogue',
       'Videos',
+      'History',
     ]);
     await menu.locator('ion-item', { hasText: 'Shade Cards' }).click();
 

@@ -2,6 +2,7 @@ import { ConsoleMessage, Page, Route, expect, test } from '@playwright/test';
 
 import { seriousViolations } from './support/accessibility';
 import { fakeCameraLaunch } from './support/chromium';
+import { SCAN_OPTIONS } from '../src/app/platform/barcode-scanner';
 import { scriptCamera } from './support/scripted-camera';
 
 /*
@@ -148,7 +149,7 @@ test('a check without a reply ends after 30 seconds as one that failed', async (
   await page.clock.fastForward(1_000);
   await expect(indicator(page)).toHaveCount(0);
   await expect(notice(page).locator('.toast-message')).toHaveText(
-    'The token service could not be reached.',
+    'VT8K2M4Q9X could not be checked: The token service could not be reached.',
   );
   expect(errors.some((line) => /no reply after 30 s/.test(line))).toBe(true);
   await expect(alert(page)).toHaveCount(0);
@@ -177,7 +178,7 @@ test.describe('a check that tells nothing of the token', () => {
     [
       'an HTTP 500',
       (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Error</h1>' }),
-      'The token service could not be reached.',
+      'The token service answered with an error. Try again in a moment.',
     ],
     [
       'an HTML page instead of JSON',
@@ -197,7 +198,10 @@ test.describe('a check that tells nothing of the token', () => {
       await scriptCamera(page, ['VT8K2M4Q9X']);
       const checks = await scriptTokenChecks(page, [answer]);
       await page.goto('/scanner');
-      await expect(notice(page).locator('.toast-message')).toHaveText(told, { timeout: 15_000 });
+      await expect(notice(page).locator('.toast-message')).toHaveText(
+        `VT8K2M4Q9X could not be checked: ${told}`,
+        { timeout: 15_000 },
+      );
       await expect(indicator(page)).toHaveCount(0);
       await expect(alert(page)).toHaveCount(0);
       await expect(notice(page).getByRole('button')).toHaveText(['Retry', '']);
@@ -217,6 +221,23 @@ test.describe('a check that tells nothing of the token', () => {
       expect(checks.sent).toEqual(['VT8K2M4Q9X', 'VT8K2M4Q9X']);
       await choose(page, 'Cancel');
       await expect(entries(page)).toHaveCount(1);
+    });
+
+    test(`${name}: "Scan Again" takes the notice away`, async ({ page }) => {
+      await scriptCamera(page, ['VT8K2M4Q9X']);
+      await scriptTokenChecks(page, [answer]);
+      await page.goto('/scanner');
+      await expect(notice(page).locator('.toast-message')).toHaveText(
+        `VT8K2M4Q9X could not be checked: ${told}`,
+        { timeout: 15_000 },
+      );
+      await screen(page).getByRole('button', { name: 'Scan Again' }).click();
+      await expect(notice(page)).toHaveCount(0);
+      await expect(cameraView(page)).toBeVisible();
+      // Nothing brings the old code's notice back once the camera closes.
+      await cameraView(page).getByRole('button', { name: 'Close scanner' }).click();
+      await page.waitForTimeout(500);
+      await expect(notice(page)).toHaveCount(0);
     });
   }
 
@@ -458,5 +479,114 @@ test.describe('"Type a code"', () => {
     await choose(page, 'Cancel');
     await expect(entries(page)).toHaveCount(1);
     await expect(field).toHaveCount(0);
+  });
+});
+
+test('back online, a notice offers "Check now": each waiting code is sent once, in order, then one summary', async ({
+  page,
+  context,
+}) => {
+  const CODES = ['VT8K2M4Q9X', 'VT0NOSUCH1', 'VT3N7P1R6D'];
+  await scriptCamera(page, CODES);
+  const checks = await scriptTokenChecks(page);
+  await openWithoutScan(page);
+  await context.setOffline(true);
+  for (const code of CODES) {
+    await screen(page).getByRole('button', { name: 'Scan Again' }).click();
+    await expect(alert(page).locator('.alert-sub-title')).toHaveText('No Internet', {
+      timeout: 15_000,
+    });
+    await choose(page, 'OK');
+    await expect(unchecked(page).locator('.text').last()).toHaveText(code);
+  }
+  await expect(screen(page).getByRole('button', { name: 'Check all' })).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(notice(page).locator('.toast-message')).toHaveText(
+    'You are online again, and codes are waiting to be checked.',
+  );
+  await page.waitForTimeout(500);
+  expect(checks.sent).toEqual([]);
+
+  await notice(page).getByRole('button', { name: 'Check now' }).click();
+  await expect(alert(page).locator('.alert-sub-title')).toHaveText('Check all', {
+    timeout: 15_000,
+  });
+  await expect(alert(page).locator('.alert-message')).toHaveText(
+    'Confirmed: 2. Refused: 1. Still not checked: 0.',
+  );
+  expect(checks.sent).toEqual(CODES);
+  await choose(page, 'OK');
+  await expect(unchecked(page)).toHaveCount(0);
+  await expect(entries(page)).toHaveCount(2);
+  await expect(indicator(page)).toHaveCount(0);
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test.describe('the record outlives a reload', () => {
+  /** A camera that reads each of `texts` once over all loads of the page (the queue lives in the tab). */
+  async function scriptCameraOnce(page: Page, texts: string[]) {
+    await page.addInitScript(
+      ({ first, formats }) => {
+        if (sessionStorage.getItem('scripted') === null)
+          sessionStorage.setItem('scripted', JSON.stringify(first));
+        class ScriptedDetector {
+          static async getSupportedFormats() {
+            return formats;
+          }
+          async detect() {
+            const queue = JSON.parse(sessionStorage.getItem('scripted') ?? '[]') as string[];
+            const text = queue.shift();
+            sessionStorage.setItem('scripted', JSON.stringify(queue));
+            return text === undefined ? [] : [{ rawValue: text }];
+          }
+        }
+        (window as unknown as { BarcodeDetector: unknown }).BarcodeDetector = ScriptedDetector;
+      },
+      { first: texts, formats: [...SCAN_OPTIONS.formats] },
+    );
+  }
+
+  test('a code read offline is still "Not checked yet" after a reload, and is checked from there', async ({
+    page,
+    context,
+  }) => {
+    await scriptCameraOnce(page, []);
+    const checks = await scriptTokenChecks(page);
+    await openWithoutScan(page);
+    await context.setOffline(true);
+    await page.evaluate(() => sessionStorage.setItem('scripted', '["VT3N7P1R6D"]'));
+    await screen(page).getByRole('button', { name: 'Scan Again' }).click();
+    await expect(alert(page).locator('.alert-sub-title')).toHaveText('No Internet', {
+      timeout: 15_000,
+    });
+    await choose(page, 'OK');
+    await context.setOffline(false);
+    await page.reload();
+    await cameraView(page).getByRole('button', { name: 'Close scanner' }).click();
+    await expect(unchecked(page).locator('.text')).toHaveText(['VT3N7P1R6D']);
+    expect(checks.sent).toEqual([]);
+
+    await unchecked(page).getByRole('button', { name: 'Check' }).click();
+    await expectResult(
+      page,
+      'VT3N7P1R6D',
+      'Valid token. Worth \u20B9 200 on redemption through your dealer.',
+    );
+    await choose(page, 'Cancel');
+    await expect(unchecked(page)).toHaveCount(0);
+  });
+
+  test('a reload during "Please wait..." brings the code back as not checked', async ({ page }) => {
+    await scriptCameraOnce(page, ['VT8K2M4Q9X']);
+    const held = heldReply();
+    await scriptTokenChecks(page, [held.answer]);
+    await page.goto('/scanner');
+    await held.reached;
+    await expect(indicator(page)).toBeVisible();
+    await page.reload();
+    held.release();
+    await cameraView(page).getByRole('button', { name: 'Close scanner' }).click();
+    await expect(unchecked(page).locator('.text')).toHaveText(['VT8K2M4Q9X']);
   });
 });

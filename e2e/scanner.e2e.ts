@@ -155,6 +155,7 @@ test.describe('a QR label of a valid token', () => {
       'VT8K2M4Q9X',
       'Valid token. Worth \u20B9 50 on redemption through your dealer.',
     );
+    await expect(dialog(page).locator('.verdict-mark')).toHaveCount(0);
     await dialog(page).getByRole('button', { name: 'Scan Again' }).click();
     await expect(cameraView(page)).toBeVisible();
     await expectResult(
@@ -162,6 +163,9 @@ test.describe('a QR label of a valid token', () => {
       'VT8K2M4Q9X',
       'Valid token. Worth \u20B9 50 on redemption through your dealer.',
     );
+    // Confirmed earlier in the visit: the same badge, marked beside it.
+    await expect(dialog(page).getByRole('img', { name: 'Confirmed' })).toBeVisible();
+    await expect(dialog(page).locator('.verdict-mark')).toHaveText('Scanned before');
     await chooseInDialog(page, 'Cancel');
     await expect(entries(page)).toHaveCount(2);
     await expect(entries(page).nth(1).locator('p')).toHaveText(

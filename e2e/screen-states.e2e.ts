@@ -7,11 +7,13 @@ import { buildServer } from '../sandbox/src/server';
 import { seriousViolations } from './support/accessibility';
 
 /*
- * The screens that wait for a reply say nothing about it: while it is awaited, when the request
- * fails and when a reply leaves nothing to show they keep their bare frame, with no indicator and
- * no text, and they never ask again by themselves. Also the colour search, which filters every
- * change of its text. Faults are set through the sandbox's own fault injection, so every worker
- * runs a sandbox of its own (on a free port) and no test beside these ever meets them.
+ * The screens that wait for a reply tell the three cases apart. A reply that takes a while shows the
+ * outline of the content (never a spinner or a blocking indicator) after half a second, and a quick
+ * one never does; a failure says so in the content area with a "Try again" that sends the same
+ * request once more (and nothing else sends it); an accepted reply without rows leaves the bare
+ * frame, with no text. Also the colour search, which filters every change of its text and leaves a
+ * bare grid when nothing matches. Faults are set through the sandbox's own fault injection, so
+ * every worker runs a sandbox of its own (on a free port) and no test beside these ever meets them.
  */
 
 interface Sandbox {
@@ -59,10 +61,43 @@ const test = base.extend<object, { sandbox: Sandbox }>({
   baseURL: async ({ sandbox }, use) => use(sandbox.origin + '/'),
 });
 
-test.beforeEach(async ({ sandbox }) => {
+test.beforeEach(async ({ sandbox, page }) => {
   await fetch(`${sandbox.origin}/sandbox/faults`, { method: 'DELETE' });
   await fetch(`${sandbox.origin}/sandbox/requests`, { method: 'DELETE' });
+  await page.addInitScript(watchStates);
 });
+
+/** What tells of a request under way or gone wrong: the outline, the failed text, anything else. */
+const OUTLINE = 'app-skeleton';
+const FAILED = 'app-request-failed';
+const BLOCKING = 'ion-loading, ion-spinner, ion-progress-bar, [role="progressbar"]';
+const STATES = `${OUTLINE}, ${FAILED}, ${BLOCKING}, [aria-busy="true"], ion-toast, ion-alert`;
+
+/**
+ * Runs in the page before the app: notes when each kind of state element is first drawn (in
+ * `performance.now()` time), so that a test can tell what was ever shown, however briefly.
+ */
+function watchStates() {
+  const seen: Record<string, number> = {};
+  const screens =
+    'app-product-finder, app-product-list, app-product-details, app-color-catalog, app-video-list';
+  (window as unknown as { statesSeen: Record<string, number> }).statesSeen = seen;
+  const kinds: Record<string, string> = {
+    screen: screens,
+    outline: 'app-skeleton',
+    busy: '[aria-busy="true"]',
+    failed: 'app-request-failed',
+    blocking: 'ion-loading, ion-spinner, ion-progress-bar, [role="progressbar"]',
+  };
+  new MutationObserver(() => {
+    for (const [kind, selector] of Object.entries(kinds)) {
+      if (!(kind in seen) && document.querySelector(selector)) seen[kind] = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+const seen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { statesSeen: Record<string, number> }).statesSeen);
 
 interface Screen {
   readonly name: string;
@@ -72,11 +107,17 @@ interface Screen {
   readonly host: string;
   /** What the screen shows of an accepted reply. */
   readonly shown: string;
+  /** The screen's text for a failure of this request. */
+  readonly failed: string;
   /** Parts drawn from an earlier reply, left out of the bare frame's text. */
   readonly earlier?: string;
   /** The text of the screen's content with no entries: its frame alone. */
   readonly bare: string;
+  /** An accepted reply without rows. */
+  readonly empty: unknown;
 }
+
+const NO_ROWS = { UserValid: { ValidUserYN: 'Y' }, noOfRecord: 1, ds: { Table: [] } };
 
 const SCREENS: Screen[] = [
   {
@@ -85,7 +126,9 @@ const SCREENS: Screen[] = [
     operation: 'GetProdCatg',
     host: 'app-product-finder',
     shown: '.tile',
+    failed: 'Could not load the product categories.',
     bare: 'Product Categories',
+    empty: NO_ROWS,
   },
   {
     name: 'product list',
@@ -93,7 +136,9 @@ const SCREENS: Screen[] = [
     operation: 'GetProdList',
     host: 'app-product-list',
     shown: '.product',
+    failed: 'Could not load the products.',
     bare: 'Go Back',
+    empty: NO_ROWS,
   },
   {
     name: 'product details',
@@ -101,7 +146,9 @@ const SCREENS: Screen[] = [
     operation: 'GetProdDtls',
     host: 'app-product-details',
     shown: '.entry',
+    failed: 'Could not load the product details.',
     bare: 'Go Back Overview Benifits',
+    empty: NO_ROWS,
   },
   {
     name: 'colour catalogue, its colours',
@@ -109,7 +156,9 @@ const SCREENS: Screen[] = [
     operation: 'GetBaseColor',
     host: 'app-color-catalog',
     shown: '.swatch',
+    failed: 'Could not load the colours.',
     bare: '',
+    empty: { ...NO_ROWS, ds: { Table: [], Table1: [] } },
   },
   {
     name: 'colour catalogue, its shades',
@@ -117,8 +166,10 @@ const SCREENS: Screen[] = [
     operation: 'GetShade',
     host: 'app-color-catalog',
     shown: '.chip',
+    failed: 'Could not load the shades.',
     earlier: '.swatches, .scheme, .types',
     bare: '',
+    empty: NO_ROWS,
   },
   {
     name: 'videos',
@@ -126,14 +177,11 @@ const SCREENS: Screen[] = [
     operation: 'GetVideoList',
     host: 'app-video-list',
     shown: 'ion-card',
+    failed: 'Could not load the videos.',
     bare: '',
+    empty: { noOfRecord: 1, ds: { Table: [] } },
   },
 ];
-
-/** Anything that tells of a request under way or gone wrong. */
-const INDICATORS =
-  'ion-loading, ion-spinner, ion-skeleton-text, ion-progress-bar, ion-toast, ion-alert, ' +
-  '[role="progressbar"], [role="status"], [role="alert"], [aria-busy="true"]';
 
 /** The texts of the screen's content, without the parts given by `earlier`, one space apart. */
 function contentText(screen: Locator, s: Screen): Promise<string> {
@@ -147,50 +195,126 @@ function contentText(screen: Locator, s: Screen): Promise<string> {
   }, s.earlier ?? '');
 }
 
-/** The bare frame: no entries, no indicator, no text beyond the frame's own. */
-async function expectBare(page: Page, screen: Locator, s: Screen) {
-  await expect(screen.locator(s.shown)).toHaveCount(0);
-  await expect(page.locator(INDICATORS)).toHaveCount(0);
-  expect(await contentText(screen, s)).toBe(s.bare);
-}
-
-const FAULTS: [name: string, kind: string, extra: Record<string, unknown>][] = [
-  ['a slow reply', 'slow', { delayMs: 2500 }],
+/**
+ * Every way a request fails: an error status, an unreadable body, a reply refused, no reply. The
+ * browser itself may send a GET once more on a fresh connection when the first one drops: the
+ * dropped connection comes last, and holds for every request until the faults are cleared.
+ */
+const FAILURES: [name: string, kind: string, extra: Record<string, unknown>][] = [
   ['an HTTP 500', 'status500', {}],
-  [
-    'an accepted reply without rows',
-    'json',
-    { body: { UserValid: { ValidUserYN: 'Y' }, noOfRecord: 1, ds: { Table: [], Table1: [] } } },
-  ],
+  ['a body that is not JSON', 'notJson', {}],
+  ['an empty body', 'empty', {}],
   [
     'a reply that is not accepted',
     'json',
     { body: { UserValid: { ValidUserYN: 'Y' }, noOfRecord: '0', ds: { Table: [] } } },
   ],
+  ['a dropped connection', 'reset', { times: null }],
 ];
 
 for (const s of SCREENS) {
   test.describe(s.name, () => {
-    for (const [name, kind, extra] of FAULTS) {
-      test(`${name}: no message, no indicator, asked once`, async ({ page, sandbox }) => {
+    test('a slow reply: the outline after half a second, marked busy, then the content', async ({
+      page,
+      sandbox,
+    }) => {
+      await sandbox.fault(s.operation, 'slow', { delayMs: 2500 });
+      await page.goto(s.path);
+      const screen = page.locator(s.host);
+      const outline = screen.locator(OUTLINE).last();
+      await expect(outline).toBeVisible();
+      await expect(outline).toHaveAttribute('aria-busy', 'true');
+      await expect(screen.locator(s.shown)).toHaveCount(0);
+      await expect(screen.locator(s.shown).first()).toBeVisible({ timeout: 10_000 });
+      await expect(screen.locator(STATES)).toHaveCount(0);
+
+      const drawn = await seen(page);
+      // Not at once but about half a second on (counted here from when the page noticed the screen,
+      // which a busy start can put a little after its creation; the unit tests hold the exact
+      // figure), and never a spinner.
+      expect(drawn['outline'] - drawn['screen']).toBeGreaterThanOrEqual(400);
+      expect(drawn['blocking']).toBeUndefined();
+      expect(drawn['failed']).toBeUndefined();
+      expect(await sandbox.sent(s.operation)).toHaveLength(1);
+    });
+
+    test('every kind of failure says so; Try again asks once more, and only it', async ({
+      page,
+      sandbox,
+    }) => {
+      const screen = page.locator(s.host);
+      const failed = screen.locator(FAILED);
+      const again = failed.getByRole('button', { name: 'Try again' });
+      let asked = 0;
+
+      for (const [index, [name, kind, extra]] of FAILURES.entries()) {
         await sandbox.fault(s.operation, kind, extra);
-        await page.goto(s.path);
-        const screen = page.locator(s.host);
-        await expect(screen.locator('ion-title')).toBeVisible();
-        await expect.poll(() => sandbox.sent(s.operation)).toHaveLength(1);
-        // Time for the reply, or the failure, to reach the screen (a slow one is still out).
-        await page.waitForTimeout(500);
-        await expectBare(page, screen, s);
-        if (kind === 'slow') {
-          await expect(screen.locator(s.shown).first()).toBeVisible({ timeout: 10_000 });
-          await expect(page.locator(INDICATORS)).toHaveCount(0);
-        } else {
-          await page.waitForTimeout(500);
-          await expectBare(page, screen, s);
+        if (index === 0) await page.goto(s.path);
+        else await again.click();
+        await expect(failed.getByRole('alert'), name).toBeVisible();
+        await expect(failed.locator('p'), name).toHaveText(s.failed);
+        await expect(again).toBeVisible();
+        await expect(screen.locator(s.shown)).toHaveCount(0);
+        await expect(screen.locator(`${OUTLINE}, ${BLOCKING}`)).toHaveCount(0);
+        const sent = (await sandbox.sent(s.operation)).length;
+        if (kind === 'reset') expect(sent, name).toBeGreaterThan(asked);
+        else expect(sent, name).toBe(asked + 1);
+        asked = sent;
+        if (index === 0) {
+          expect(await seriousViolations(page, s.host)).toEqual([]);
+          // Nothing asks again by itself.
+          await page.waitForTimeout(1500);
+          expect(await sandbox.sent(s.operation)).toHaveLength(1);
         }
-        expect(await sandbox.sent(s.operation)).toHaveLength(1);
-      });
-    }
+      }
+
+      await fetch(`${sandbox.origin}/sandbox/faults`, { method: 'DELETE' });
+      const before = await sandbox.sent(s.operation);
+      await again.click();
+      await expect(screen.locator(s.shown).first()).toBeVisible();
+      await expect(screen.locator(STATES)).toHaveCount(0);
+      // The same request once more: the same address, once.
+      expect(await sandbox.sent(s.operation)).toEqual([...before, before[0]]);
+    });
+
+    test('an accepted reply without rows: the bare frame, with no text', async ({
+      page,
+      sandbox,
+    }) => {
+      await sandbox.fault(s.operation, 'json', { body: s.empty });
+      await page.goto(s.path);
+      const screen = page.locator(s.host);
+      await expect(screen.locator('ion-title')).toBeVisible();
+      await expect.poll(() => sandbox.sent(s.operation)).toHaveLength(1);
+      // Time for the reply to reach the screen, and for an outline to have shown had it been late.
+      await page.waitForTimeout(800);
+      await expect(screen.locator(s.shown)).toHaveCount(0);
+      await expect(page.locator(STATES)).toHaveCount(0);
+      expect(await contentText(screen, s)).toBe(s.bare);
+      expect(await sandbox.sent(s.operation)).toHaveLength(1);
+    });
+
+    test('a quick reply: the content, with no outline ever drawn', async ({ page, sandbox }) => {
+      await page.goto(s.path);
+      const screen = page.locator(s.host);
+      await expect(screen.locator(s.shown).first()).toBeVisible();
+      await page.waitForTimeout(700);
+      const timing = await page.evaluate(
+        (op) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => new URL(entry.name).pathname.endsWith('/' + op))
+            .map((entry) => (entry as PerformanceResourceTiming).responseEnd - entry.startTime),
+        s.operation,
+      );
+      // A machine too busy to answer within the half second would rightly show the outline.
+      test.skip(
+        timing.some((ms) => ms > 400),
+        `the sandbox took ${timing.join(', ')} ms`,
+      );
+      expect(Object.keys(await seen(page))).toEqual(['screen']);
+      expect(await sandbox.sent(s.operation)).toHaveLength(1);
+    });
   });
 }
 
@@ -224,6 +348,7 @@ test.describe('colour search', () => {
     await expect(codes(page)).toHaveCount(0);
     await expect(grid).toHaveText('');
     expect(await outsideGrid()).toBe(around);
+    await expect(page.locator(STATES)).toHaveCount(0);
     expect(await seriousViolations(page, 'app-color-catalog')).toEqual([]);
 
     await page.getByRole('button', { name: 'Clear search' }).click();

@@ -64,7 +64,7 @@ test.describe('start-up and dashboard', () => {
 });
 
 test.describe('side menu', () => {
-  test('lists the five entries and navigates by root, closing itself on arrival', async ({
+  test('lists the five entries, then History, and navigates by root, closing itself on arrival', async ({
     page,
   }) => {
     await page.goto('/dashboard');
@@ -78,6 +78,7 @@ test.describe('side menu', () => {
       'Shade Cards',
       'Color Catalogue',
       'Videos',
+      'History',
     ]);
     expect(
       await entries
@@ -89,6 +90,7 @@ test.describe('side menu', () => {
       ['assets/images/menuIcons/shadeCard.png', '20'],
       ['assets/images/menuIcons/catalogue.png', '20'],
       ['assets/images/menuIcons/viewOrder.png', '20'],
+      ['assets/images/menuIcons/history.svg', '20'],
     ]);
     await expect(menu).toHaveClass(/show-menu/);
     expect(await seriousViolations(page, 'ion-menu')).toEqual([]);

@@ -218,27 +218,68 @@ test.describe('video list', () => {
     expect(dialogs).toEqual([]);
   });
 
-  test('a reply that is not accepted, or a failed request, leaves an empty area with no message', async ({
+  test('a reply that is not accepted, or a failed request, says so; an empty list says nothing', async ({
     page,
   }) => {
+    const failed = screen(page).locator('app-request-failed');
     await scriptList(page, {
       UserValid: { ValidUserYN: 'Y' },
       noOfRecord: '0',
       ds: { Table: entries },
     });
     await page.goto('/video-list');
-    await expect(screen(page).locator('ion-title')).toHaveText('Videos');
-    await page.waitForTimeout(500);
+    await expect(failed.locator('p')).toHaveText('Could not load the videos.');
     await expect(cards(page)).toHaveCount(0);
-    await expect(screen(page).locator('ion-content')).toHaveText('');
 
     await page.unroute('**/GetVideoList*');
     await page.route('**/GetVideoList*', (route) => route.fulfill({ status: 500, body: 'down' }));
     await page.reload();
-    await expect(screen(page).locator('ion-title')).toHaveText('Videos');
-    await page.waitForTimeout(500);
+    await expect(failed.locator('p')).toHaveText('Could not load the videos.');
     await expect(cards(page)).toHaveCount(0);
+
+    await page.unroute('**/GetVideoList*');
+    await scriptList(page, { noOfRecord: 1, ds: { Table: [] } });
+    await page.reload();
+    await expect(screen(page).locator('ion-title')).toHaveText('Videos');
+    await page.waitForTimeout(800);
     await expect(screen(page).locator('ion-content')).toHaveText('');
+  });
+
+  test('a long description wraps whole, the row growing with it, at 320 px and twice the text', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    const long =
+      'Waterproofing a terrace before the monsoon: cleaning, crack filling, primer, two coats of ' +
+      'the elastomeric membrane and the drying times between them, step by step';
+    await scriptList(page, {
+      noOfRecord: 1,
+      ds: { Table: [{ ...entries[0], vr_desc: long }, entries[1]] },
+    });
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        document.head.append(
+          Object.assign(document.createElement('style'), {
+            textContent: 'html { font-size: 200% !important; }',
+          }),
+        );
+      });
+    });
+    await page.goto('/video-list');
+    const description = cards(page).first().locator('.description');
+    await expect(description).toHaveText(long);
+    const look = await description.evaluate((box) => {
+      const text = box.querySelector('.description-text')!;
+      const rect = text.getBoundingClientRect();
+      const row = box.closest('.video-row')!.getBoundingClientRect();
+      return {
+        cut: text.scrollHeight > text.clientHeight + 1 || box.scrollHeight > box.clientHeight + 1,
+        inRow: rect.top >= row.top - 0.5 && rect.bottom <= row.bottom + 0.5,
+        lines: Math.round(rect.height / parseFloat(getComputedStyle(text).lineHeight)),
+      };
+    });
+    expect(look).toEqual({ cut: false, inRow: true, lines: expect.any(Number) });
+    expect(look.lines).toBeGreaterThan(3);
   });
 
   test('closes the side menu when opened from it', async ({ page }) => {

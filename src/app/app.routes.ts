@@ -23,5 +23,6 @@ export const routes: Routes = [
   { path: 'color-catalog', loadChildren: () => import('./color-catalog/color-catalog.routes') },
   { path: 'product-finder', loadChildren: () => import('./product-finder/product-finder.routes') },
   { path: 'video-list', loadChildren: () => import('./video-list/video-list.routes') },
+  { path: 'history', loadChildren: () => import('./history/history.routes') },
   { path: 'dashboard', loadChildren: () => import('./dashboard/dashboard.routes') },
 ];

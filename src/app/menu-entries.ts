@@ -33,4 +33,14 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     picture: 'assets/images/menuIcons/viewOrder.png',
     width: 20,
   },
+  // Beside the five entries above: its label is read when the menu is drawn, after the
+  // translations have loaded.
+  {
+    get label() {
+      return $localize`:@@menu.history:History`;
+    },
+    route: '/history',
+    picture: 'assets/images/menuIcons/history.svg',
+    width: 20,
+  },
 ];

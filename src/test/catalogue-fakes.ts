@@ -3,7 +3,7 @@
  */
 import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/standalone';
-import { Observable, Subject, of } from 'rxjs';
+import { Observable, of } from 'rxjs';
 
 import { NetworkStatus } from '../app/platform/network-status';
 import { DataServiceService } from '../app/services/data-service.service';
@@ -14,8 +14,8 @@ export function accepted(rows: unknown[], noOfRecord: unknown = rows.length): un
 }
 
 /**
- * The catalogue's three requests, answered from `replies` (one reply for every call; a Subject
- * to answer later), each call recorded with its argument.
+ * The catalogue's three requests, answered from `replies` (one reply for every call; an Observable,
+ * such as a Subject to answer later or a failure), each call recorded with its argument.
  */
 export class FakeCatalogue {
   readonly calls: [operation: string, argument?: string][] = [];
@@ -24,7 +24,7 @@ export class FakeCatalogue {
   private answer(operation: string, argument?: string): Observable<unknown> {
     this.calls.push(argument === undefined ? [operation] : [operation, argument]);
     const reply = this.replies[operation];
-    return reply instanceof Subject ? reply : of(reply ?? {});
+    return reply instanceof Observable ? reply : of(reply ?? {});
   }
 
   getProductCategories = () => this.answer('getProductCategories');

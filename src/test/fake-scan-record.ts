@@ -72,13 +72,12 @@ export class FakeScanRecord implements ScanRecord {
 
   async search(query: string, limit: number): Promise<readonly RecordedRead[]> {
     const wanted = query.trim().toLowerCase();
-    return this.newestFirst()
-      .filter(
-        (read) =>
-          read.text.toLowerCase().includes(wanted) ||
-          (read.token?.key.toLowerCase().includes(wanted) ?? false),
-      )
-      .slice(0, limit);
+    const newest = this.newestFirst();
+    const starting = newest.filter((read) => read.text.toLowerCase().startsWith(wanted));
+    const found = starting.length
+      ? starting
+      : newest.filter((read) => read.text.toLowerCase().includes(wanted));
+    return found.slice(0, limit);
   }
 
   async everyRead(): Promise<readonly RecordedRead[]> {

@@ -5,6 +5,7 @@ import { Observable, Subject, throwError } from 'rxjs';
 
 import { DataServiceService, ShadeSelection } from '../services/data-service.service';
 import { MenuClosingService } from '../shared/menu-closing.service';
+import { SLOW_AFTER_MS } from '../shared/screen-request';
 import { ColorCatalogPage } from './color-catalog.page';
 
 const accepted = (Table: unknown, Table1?: unknown, noOfRecord: unknown = 1) => ({
@@ -35,11 +36,18 @@ const shades = (...names: string[]) =>
 class FakeColours {
   readonly shadeCalls: ShadeSelection[] = [];
   readonly shadeReplies: Subject<unknown>[] = [];
-  readonly first = new Subject<unknown>();
-  firstCalls = 0;
+  private readonly firsts: Subject<unknown>[] = [];
+
+  /** The reply to the last colours request. */
+  get first(): Subject<unknown> {
+    return this.firsts[this.firsts.length - 1];
+  }
+  get firstCalls(): number {
+    return this.firsts.length;
+  }
 
   getSelectionOfColorTypes(): Observable<unknown> {
-    this.firstCalls++;
+    this.firsts.push(new Subject<unknown>());
     return this.first;
   }
 
@@ -75,6 +83,12 @@ describe('ColorCatalogPage', () => {
     box().value = text;
     box().dispatchEvent(new Event('input'));
     box().dispatchEvent(new KeyboardEvent('keyup', { key }));
+    await fixture.whenStable();
+  }
+
+  const failedText = () => el().querySelector('app-request-failed p')?.textContent ?? null;
+  async function tryAgain() {
+    el().querySelector<HTMLButtonElement>('app-request-failed button')!.click();
     await fixture.whenStable();
   }
 
@@ -194,6 +208,29 @@ describe('ColorCatalogPage', () => {
     expect(data.shadeCalls).toHaveLength(1);
   });
 
+  it('filters once per change of the text: a key and its release are one change', async () => {
+    await answer(data.first, colourTypes);
+    await answer(data.shadeReplies[0], shades('Mint', 'Ocean', 'Misty Rose'));
+    const log = vi.mocked(console.log);
+    const passes = (text: string) => log.mock.calls.filter(([logged]) => logged === text).length;
+    log.mockClear();
+
+    await type('m');
+    await type('mi');
+    expect([passes('m'), passes('mi')]).toEqual([1, 1]);
+    expect(codes()).toEqual(['C1', 'C3']);
+    // A key that changes nothing (Enter, an arrow) filters nothing.
+    box().dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    await fixture.whenStable();
+    expect(passes('mi')).toBe(1);
+    // A key release whose text had no input event of its own still filters it.
+    box().value = 'mis';
+    box().dispatchEvent(new KeyboardEvent('keyup', { key: 's' }));
+    await fixture.whenStable();
+    expect(passes('mis')).toBe(1);
+    expect(codes()).toEqual(['C3']);
+  });
+
   it('sends nothing when the selected swatch or chip is tapped again', async () => {
     await answer(data.first, colourTypes);
     await choose(swatches()[0]);
@@ -237,15 +274,29 @@ describe('ColorCatalogPage', () => {
       { ...accepted([{ shadecode: 'X' }]), UserValid: { ValidUserYN: 'N' } },
     ],
     ['an empty reply', shades('X'), {}],
-  ])('keeps the shades it shows for a shades reply with %s', async (_case, before, after) => {
-    await answer(data.first, colourTypes);
-    await answer(data.shadeReplies[0], before);
-    await choose(swatches()[1]);
-    await answer(data.shadeReplies[1], after);
-    expect(codes()).toEqual(['C1']);
-    expect(heading()).toBe('Blue Scheme');
-    expect(console.log).toHaveBeenCalledWith(after);
-  });
+  ])(
+    'says the shades could not be loaded for a shades reply with %s',
+    async (_case, before, after) => {
+      await answer(data.first, colourTypes);
+      await answer(data.shadeReplies[0], before);
+      await choose(swatches()[1]);
+      await answer(data.shadeReplies[1], after);
+      // The shades of the pair before would pass for those of the pair now chosen: none are shown.
+      expect(codes()).toEqual([]);
+      expect(failedText()).toBe('Could not load the shades.');
+      expect(heading()).toBe('Blue Scheme');
+      expect(console.log).toHaveBeenCalledWith(after);
+
+      await tryAgain();
+      expect(data.shadeCalls.slice(1)).toEqual([
+        { color: 'Blue', colorType: 'Interior' },
+        { color: 'Blue', colorType: 'Interior' },
+      ]);
+      await answer(data.shadeReplies[2], shades('Y', 'Z'));
+      expect(codes()).toEqual(['C1', 'C2']);
+      expect(failedText()).toBeNull();
+    },
+  );
 
   it('replaces the shades with an empty list for an accepted reply without a table', async () => {
     await answer(data.first, colourTypes);
@@ -258,15 +309,39 @@ describe('ColorCatalogPage', () => {
   it.each([
     ['a reply that is not accepted', accepted([{ color: 'Red' }], [{ colortype: 'Interior' }], 0)],
     ['a failed request', null],
-  ])('stays as created after %s, the search box still working', async (_case, reply) => {
+  ])('stays as created after %s, saying so, the search box still working', async (_c, reply) => {
     if (reply === null) data.first.error({ message: 'An error occurred:' });
     else await answer(data.first, reply);
     await fixture.whenStable();
     expect(swatches()).toHaveLength(0);
     expect(heading()).toBeNull();
+    expect(failedText()).toBe('Could not load the colours.');
     await type('x');
     expect(codes()).toEqual([]);
     expect(data.shadeCalls).toHaveLength(0);
+    expect(data.firstCalls).toBe(1);
+
+    await tryAgain();
+    expect(data.firstCalls).toBe(2);
+    await answer(data.first, colourTypes);
+    expect(failedText()).toBeNull();
+    expect(heading()).toBe('Red Scheme');
+    expect(data.shadeCalls).toEqual([{ color: 'Red', colorType: 'Interior' }]);
+  });
+
+  it('outlines rows and grid while the colours are slow, the grid on until the shades come', async () => {
+    const outlines = () => all('app-skeleton').map((s) => s.dataset['shape']);
+    expect(outlines()).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, SLOW_AFTER_MS + 50));
+    await fixture.whenStable();
+    expect(outlines()).toEqual(['swatches', 'types', 'chips']);
+    expect(all('[aria-busy="true"]')).toHaveLength(3);
+
+    await answer(data.first, colourTypes);
+    expect(outlines()).toEqual(['chips']);
+    await answer(data.shadeReplies[0], shades('A'));
+    expect(outlines()).toEqual([]);
+    expect(codes()).toEqual(['C1']);
   });
 
   it('asks for no shades when the colour types are missing, but shows the base colours', async () => {

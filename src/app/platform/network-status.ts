@@ -5,6 +5,15 @@ import { loadOnce } from './load-once';
 /** The network reachability flag. */
 export abstract class NetworkStatus {
   abstract isOnline(): Promise<boolean>;
+
+  /**
+   * Calls `listener` each time the device comes back online; returns the way to stop. The
+   * browser's event, which a phone's WebView fires as well.
+   */
+  whenOnline(listener: () => void): () => void {
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  }
 }
 
 /** The browser's own flag. */

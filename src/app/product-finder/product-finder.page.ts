@@ -16,7 +16,9 @@ import { chevronForward } from 'ionicons/icons';
 import { DataServiceService } from '../services/data-service.service';
 import { ProductCategory, acceptedRows, fieldText } from '../services/service-reply';
 import { MenuClosingService } from '../shared/menu-closing.service';
+import { RequestFailedComponent } from '../shared/request-failed.component';
 import { ScreenRequest } from '../shared/screen-request';
+import { SkeletonComponent } from '../shared/skeleton.component';
 import { productListCommands } from './catalogue-paths';
 
 /** The product categories; a tap on one opens its product list on top of this screen. */
@@ -25,7 +27,17 @@ import { productListCommands } from './catalogue-paths';
   templateUrl: './product-finder.page.html',
   styleUrl: './product-finder.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    RequestFailedComponent,
+    SkeletonComponent,
+  ],
 })
 export class ProductFinderPage implements ViewWillEnter {
   private readonly data = inject(DataServiceService);
@@ -37,6 +49,7 @@ export class ProductFinderPage implements ViewWillEnter {
     take: (reply) => acceptedRows<ProductCategory>(reply),
     apply: (rows) => this.allCategories.set(rows),
   });
+  protected readonly failedText = $localize`:@@states.categoriesFailed:Could not load the product categories.`;
   protected readonly names = computed(() =>
     this.allCategories().map((category) => fieldText(category.product_catg)),
   );

@@ -84,7 +84,7 @@ describe('the scan record in IndexedDB', () => {
     ]);
   });
 
-  it('stores each row as its verdict; rows 1 to 3 and 8 leave the code waiting', async () => {
+  it('stores each row as its verdict; rows 1 to 3 leave the code waiting, row 8 answers for it', async () => {
     const record = openRecord();
     const rows = [1, 2, 3, 4, 6, 7, 8];
     for (const row of rows) await record.settle(await record.keep(`code-${row}`), ROW[row]);
@@ -98,12 +98,7 @@ describe('the scan record in IndexedDB', () => {
       'code-7': 'refused',
       'code-8': 'noVerdict',
     });
-    expect(record.waiting().map((code) => code.text)).toEqual([
-      'code-1',
-      'code-2',
-      'code-3',
-      'code-8',
-    ]);
+    expect(record.waiting().map((code) => code.text)).toEqual(['code-1', 'code-2', 'code-3']);
   });
 
   it('outlives the app: a new run lists the codes still waiting and every read', async () => {
@@ -148,11 +143,15 @@ describe('the scan record in IndexedDB', () => {
     ]);
   });
 
-  it('finds reads by a part of the code, in any case', async () => {
+  it('finds reads by the start of their code, else by any part of it, in any case', async () => {
     const record = openRecord();
-    for (const text of ['ab-100', 'AB-200', 'cd-100']) await record.keep(text);
-    expect((await record.search('b-', 10)).map((read) => read.text)).toEqual(['AB-200', 'ab-100']);
-    expect((await record.search('100', 1)).map((read) => read.text)).toEqual(['cd-100']);
+    for (const text of ['ab-100', 'AB-200', 'cd-100', 'xab-1']) await record.keep(text);
+    const found = async (query: string, limit = 10) =>
+      (await record.search(query, limit)).map((read) => read.text);
+    expect(await found('ab')).toEqual(['AB-200', 'ab-100']);
+    expect(await found('ab', 1)).toEqual(['AB-200']);
+    expect(await found('-100')).toEqual(['cd-100', 'ab-100']);
+    expect(await found('zz')).toEqual([]);
   });
 
   it('clears every read and every total', async () => {

@@ -14,6 +14,14 @@ export const RECORD_DATABASE_NAME = new InjectionToken<string>('RECORD_DATABASE_
 });
 
 /**
+ * Loads the record's database code (Dexie with it). A screen's route may start it while the
+ * router preloads the screen, so that the first opening does not wait for it.
+ */
+export function loadRecordCode() {
+  return import('./record-database');
+}
+
+/**
  * The scan record in IndexedDB (the browser's, or the phone WebView's), through Dexie. The
  * database module loads and opens as soon as a screen asks for the record, so that it is open by
  * the time the first code is read. Every failure is logged and answered, never thrown.
@@ -35,24 +43,34 @@ export class DexieScanRecord implements ScanRecord {
 
   private readonly name = inject(RECORD_DATABASE_NAME);
 
+  /** The open database: enough for the history's reads. */
   private readonly database = loadOnce(async () => {
-    const { openRecordDatabase } = await import('./record-database');
+    const { openRecordDatabase } = await loadRecordCode();
     const database = await openRecordDatabase(this.name);
-    const waiting = await database.waiting();
-    for (const code of waiting) this.texts.set(code.id, code.text);
-    this.waitingCodes.set(waiting);
     void database
       .askPersistenceOnce(typeof navigator === 'undefined' ? undefined : navigator.storage)
       .catch((error: unknown) => console.error('Could not ask for lasting storage', error));
     return database;
   });
 
+  /**
+   * The open database with the waiting codes read into `waiting`: what every write waits for, so
+   * that the list and the writes after it agree.
+   */
+  private readonly writable = loadOnce(async () => {
+    const database = await this.database();
+    const waiting = await database.waiting();
+    for (const code of waiting) this.texts.set(code.id, code.text);
+    this.waitingCodes.set(waiting);
+    return database;
+  });
+
   constructor() {
-    void this.ready();
+    void this.ready(this.writable);
   }
 
   async keep(text: string): Promise<ReadId | undefined> {
-    const database = await this.ready();
+    const database = await this.ready(this.writable);
     if (!database) return undefined;
     try {
       const read = await database.keep(text, Date.now());
@@ -73,12 +91,12 @@ export class DexieScanRecord implements ScanRecord {
   async settle(id: ReadId | undefined, outcome: VerificationOutcome): Promise<void> {
     const stored = storedOutcome(outcome);
     if (id === undefined || stored === undefined) return;
+    const database = await this.ready(this.writable);
     // The answer holds for this run whatever the write does: the user has seen it.
     const text = this.texts.get(id);
     if (stored.answers && text !== undefined) {
       this.waitingCodes.update((codes) => codes.filter((code) => code.text !== text));
     }
-    const database = await this.ready();
     if (!database) return;
     try {
       await database.settle(id, stored, Date.now());
@@ -105,7 +123,7 @@ export class DexieScanRecord implements ScanRecord {
   }
 
   async clear(): Promise<boolean> {
-    const database = await this.ready();
+    const database = await this.ready(this.writable);
     if (!database) return false;
     try {
       await database.clear();
@@ -120,9 +138,11 @@ export class DexieScanRecord implements ScanRecord {
   }
 
   /** The open database, or undefined (logged, `unavailable` set) when it cannot be opened. */
-  private async ready(): Promise<RecordDatabase | undefined> {
+  private async ready(
+    open: () => Promise<RecordDatabase> = this.database,
+  ): Promise<RecordDatabase | undefined> {
     try {
-      return await this.database();
+      return await open();
     } catch (error) {
       this.fail('The scan record cannot be kept on this device', error);
       return undefined;

@@ -161,16 +161,23 @@ export class RecordDatabase {
       .toArray();
   }
 
-  /** Reads whose code or token key holds `query` (any case), newest first. */
-  search(query: string, limit: number): Promise<RecordedRead[]> {
-    const wanted = query.trim().toLowerCase();
-    return this.tables.reads
+  /**
+   * Reads found by a part of their code (any case), newest first. Codes that start with the query
+   * are found on the index, without reading the others: a painter types a code from its start.
+   * Only when no code starts with it are the reads searched for codes that hold it anywhere.
+   */
+  async search(query: string, limit: number): Promise<RecordedRead[]> {
+    const wanted = query.trim();
+    const { reads } = this.tables;
+    const ids = await reads.where('text').startsWithIgnoreCase(wanted).primaryKeys();
+    if (ids.length > 0) {
+      const newest = ids.sort((a, b) => b - a).slice(0, limit);
+      return (await reads.bulkGet(newest)).filter((read) => read !== undefined);
+    }
+    const lower = wanted.toLowerCase();
+    return reads
       .reverse()
-      .filter(
-        (read) =>
-          read.text.toLowerCase().includes(wanted) ||
-          (read.token?.key.toLowerCase().includes(wanted) ?? false),
-      )
+      .filter((read) => read.text.toLowerCase().includes(lower))
       .limit(limit)
       .toArray();
   }

@@ -8,7 +8,7 @@ import type { Verdict } from '../scanner/verdict';
 export type RecordedVerdict = 'unchecked' | 'noVerdict' | Verdict;
 
 /** The states in which a read still waits for the service's answer. */
-export const WAITING_VERDICTS: readonly RecordedVerdict[] = ['unchecked', 'noVerdict'];
+export const WAITING_VERDICTS: readonly RecordedVerdict[] = ['unchecked'];
 
 export function isWaiting(verdict: RecordedVerdict): boolean {
   return WAITING_VERDICTS.includes(verdict);

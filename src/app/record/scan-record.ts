@@ -45,8 +45,8 @@ export abstract class ScanRecord {
   /**
    * Stores what a check of a read code came to (the row of the decision table and, for a confirmed
    * token, its fields). A row that tells nothing of the token (1 to 3) leaves the code waiting; a
-   * row that does answers for every waiting read of the same code. Row 8 (a reply without a
-   * verdict) is stored as such and leaves the code waiting, to be checked again.
+   * row that does answers for every waiting read of the same code; row 8 (a reply without a
+   * verdict) is such an answer, stored as one without a verdict.
    */
   abstract settle(id: ReadId | undefined, outcome: VerificationOutcome): Promise<void>;
 
@@ -56,7 +56,10 @@ export abstract class ScanRecord {
   /** Reads of one day (YYYY-MM-DD), newest first, from `offset` on; empty when unreadable. */
   abstract readsOfDay(day: string, offset: number, limit: number): Promise<readonly RecordedRead[]>;
 
-  /** Reads whose code or token key holds `query` (any case), newest first, at most `limit`. */
+  /**
+   * Reads found by a part of their code (any case), newest first, at most `limit`: the codes that
+   * start with `query`, or when none does, the codes that hold it.
+   */
   abstract search(query: string, limit: number): Promise<readonly RecordedRead[]>;
 
   /** Every read, newest first (for the export). */

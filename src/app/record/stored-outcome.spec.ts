@@ -65,9 +65,9 @@ describe('what the record stores for each row of the decision table', () => {
       { verdict: 'refused', answers: true },
     ],
     [
-      '8: a reply without a verdict',
+      '8: an answer without a verdict',
       { ...accepted, Status: 201 },
-      { verdict: 'noVerdict', answers: false },
+      { verdict: 'noVerdict', answers: true },
     ],
   ];
 

@@ -10,8 +10,7 @@ export interface StoredOutcome {
   readonly token?: RecordedToken;
   /**
    * Whether the service has answered for the token, so the code waits no longer. Rows 1 to 3 tell
-   * nothing of it; row 8 is a reply, but one without a verdict: the token may still be worth its
-   * value, so the code stays waiting to be checked again, marked as answered without a verdict.
+   * nothing of it; row 8 is an answer, only one without a verdict, kept as such.
    */
   readonly answers: boolean;
 }
@@ -24,7 +23,7 @@ export interface StoredOutcome {
  */
 export function storedOutcome(outcome: VerificationOutcome): StoredOutcome | undefined {
   if (outcome.row <= 3) return undefined;
-  if (outcome.row === 8) return { verdict: 'noVerdict', answers: false };
+  if (outcome.row === 8) return { verdict: 'noVerdict', answers: true };
   const verdict = verdictOf(outcome.row);
   if (verdict === undefined) return undefined;
   if (verdict !== 'confirmed') return { verdict, answers: true };

@@ -21,11 +21,22 @@ export class ScanNotices {
    * its own, and a notice with an action should not run out before the user can reach it).
    */
   async withRetry(message: string, retry: () => void, anchor?: string): Promise<void> {
+    await this.withAction({ message, positionAnchor: anchor }, 'Retry', retry);
+  }
+
+  /**
+   * A notice with one action of the given name; like "Retry", it stays until it is answered. Its
+   * action goes under the text, so that a longer name leaves the text its width at any text size.
+   */
+  async offer(message: string, action: string, run: () => void, anchor?: string): Promise<void> {
+    await this.withAction({ message, positionAnchor: anchor, layout: 'stacked' }, action, run);
+  }
+
+  private async withAction(options: ToastOptions, action: string, run: () => void): Promise<void> {
     await this.show({
-      message,
-      positionAnchor: anchor,
+      ...options,
       buttons: [
-        { text: 'Retry', handler: retry },
+        { text: action, handler: run },
         { icon: close, role: 'cancel', htmlAttributes: { 'aria-label': 'Close' } },
       ],
     });

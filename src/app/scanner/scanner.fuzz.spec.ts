@@ -1,9 +1,12 @@
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { LoadingController, Platform } from '@ionic/angular/standalone';
 import fc from 'fast-check';
 import { Observable, of, throwError } from 'rxjs';
 
 import { BarcodeScanner } from '../platform/barcode-scanner';
+import { ScanRecord } from '../record/scan-record';
+import { FakeScanRecord } from '../../test/fake-scan-record';
 import { NetworkStatus } from '../platform/network-status';
 import { Sharing } from '../platform/share';
 import { DataServiceService } from '../services/data-service.service';
@@ -111,6 +114,8 @@ describe('ScannerPage with generated token checks', () => {
     TestBed.configureTestingModule({
       providers: [
         ...screenProviders(errors),
+        provideRouter([]),
+        { provide: ScanRecord, useValue: new FakeScanRecord() },
         { provide: Platform, useValue: { ready: async () => 'dom' } },
         { provide: BarcodeScanner, useValue: { scan: async () => null } },
         { provide: NetworkStatus, useValue: { isOnline: async () => true } },

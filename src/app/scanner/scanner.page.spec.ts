@@ -1,132 +1,10 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, Platform, provideIonicAngular } from '@ionic/angular/standalone';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { BarcodeScanner, SCAN_OPTIONS, ScanOptions, ScanResult } from '../platform/barcode-scanner';
-import { NetworkStatus } from '../platform/network-status';
-import { ShareOutcome, SharedContent, Sharing } from '../platform/share';
-import { DataServiceService } from '../services/data-service.service';
-import { SimpleService } from '../services/simple.service';
-import { MenuClosingService } from '../shared/menu-closing.service';
-import { ScanNotices } from './scan-notices';
-import { ScannerPage } from './scanner.page';
-
-const accepted = {
-  UserValid: { ValidUserYN: 'Y' },
-  noOfRecord: 1,
-  msg: 'Token not found',
-  Message: 'Token is valid',
-};
-const confirmed = {
-  ...accepted,
-  Status: 200,
-  TokenKey: 'ZT4F6J8B2T',
-  TokenType: 'Zentaro',
-  Denomination: 120,
-  PackSize: '20 kg',
-  Product: 'Smooth Acrylic Wall Putty',
-  ExpireDate: '30/06/2028',
-};
-
-/** Everything the screen does through its collaborators, in order. */
-class World {
-  readonly events: string[] = [];
-  online = true;
-  scans: (ScanResult | null | Error)[] = [];
-  reply: () => Observable<unknown> = () => of(confirmed);
-  scanAgain = false;
-  page!: ScannerPage;
-  readonly scanOptions: ScanOptions[] = [];
-  /** The notices shown, and the "Retry" of the last one that had it. */
-  readonly notices: string[] = [];
-  retry?: () => void;
-  dialogsDismissed = 0;
-  readonly shared: SharedContent[] = [];
-  shareOutcome: ShareOutcome = 'copied';
-
-  readonly scanner: BarcodeScanner = {
-    scan: async (options) => {
-      this.scanOptions.push(options);
-      this.events.push('scan');
-      const next = this.scans.shift() ?? null;
-      if (next instanceof Error) throw next;
-      return next;
-    },
-    warmUp: () => {},
-  };
-  readonly network = { isOnline: async () => this.online };
-  readonly loading = {
-    create: async (options: unknown) => {
-      this.events.push('indicator ' + JSON.stringify(options));
-      return {
-        present: async () => void this.events.push('indicator shown'),
-        dismiss: async () => void this.events.push('indicator dismissed'),
-      };
-    },
-  };
-  readonly data = {
-    ValidateValueToken_v2: (text: string) => {
-      this.events.push(`request ${text}`);
-      return this.reply();
-    },
-  };
-  readonly dialogs = {
-    normalAlert: async (title: string, message: string) =>
-      void this.events.push(`notice ${title} | ${message}`),
-    confirmAlert: async (title: string, message: string, why?: string) => {
-      this.events.push(
-        `result ${why} | ${title} | ${message} | entries ${this.page.allCodes().length}`,
-      );
-      const again = this.scanAgain;
-      this.scanAgain = false;
-      return again;
-    },
-    dismissAll: async () => void this.dialogsDismissed++,
-  };
-  readonly noticeService = {
-    withRetry: async (message: string, retry: () => void) => {
-      this.notices.push(message);
-      this.retry = retry;
-    },
-    brief: async (message: string) => void this.notices.push(message),
-    dismiss: async () => undefined,
-  };
-  readonly sharing: Sharing = {
-    share: async (content) => {
-      this.shared.push(content);
-      return this.shareOutcome;
-    },
-  };
-}
-
-function setUp() {
-  const world = new World();
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonicAngular(),
-      { provide: Platform, useValue: { ready: async () => 'dom' } },
-      { provide: BarcodeScanner, useValue: world.scanner },
-      { provide: NetworkStatus, useValue: world.network },
-      { provide: LoadingController, useValue: world.loading },
-      { provide: DataServiceService, useValue: world.data },
-      { provide: SimpleService, useValue: world.dialogs },
-      { provide: ScanNotices, useValue: world.noticeService },
-      { provide: Sharing, useValue: world.sharing },
-      {
-        provide: MenuClosingService,
-        useValue: { closeIfOpen: async () => void world.events.push('menu closed') },
-      },
-    ],
-  });
-  const fixture = TestBed.createComponent(ScannerPage);
-  world.page = fixture.componentInstance;
-  return { world, fixture, page: fixture.componentInstance };
-}
-
-const INDICATOR = 'indicator {"message":"Please wait...","spinner":"lines-small","animated":true}';
+import { SCAN_OPTIONS, ScanResult } from '../platform/barcode-scanner';
+import { ShareOutcome } from '../platform/share';
+import { INDICATOR, accepted, confirmed, setUp } from '../../test/scanner-world';
 
 describe('ScannerPage', () => {
   beforeEach(() => TestBed.resetTestingModule());
@@ -346,6 +224,11 @@ describe('ScannerPage through a visit', () => {
       'The token service could not be reached.',
     ],
     [
+      'an error status',
+      () => throwError(() => ({ message: 'An error occurred:', kind: 'status' })),
+      'The token service answered with an error. Try again in a moment.',
+    ],
+    [
       'a reply that is not JSON',
       () => throwError(() => ({ message: 'An error occurred:', kind: 'unreadable' })),
       'The answer of the token service could not be read.',
@@ -366,7 +249,7 @@ describe('ScannerPage through a visit', () => {
       const { world, page } = setUp();
       world.reply = reply;
       await page.barcodeData('K1');
-      expect(world.notices).toEqual([told]);
+      expect(world.notices).toEqual([`K1 could not be checked: ${told}`]);
       expect(page.allCodes()).toEqual([]);
 
       world.events.length = 0;

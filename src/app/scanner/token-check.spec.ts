@@ -1,7 +1,12 @@
 import { Subject, firstValueFrom, of, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { TOKEN_CHECK_LIMIT_MS, checkToken, isUnreadableFailure } from './token-check';
+import {
+  TOKEN_CHECK_LIMIT_MS,
+  checkToken,
+  isUnreadableFailure,
+  startTokenCheck,
+} from './token-check';
 
 describe('checkToken', () => {
   afterEach(() => {
@@ -15,20 +20,25 @@ describe('checkToken', () => {
   });
 
   it.each([
-    ['no reply', { message: 'An error occurred:', kind: 'unreachable' }, false],
-    ['an error status', { message: 'An error occurred:', kind: 'status' }, false],
+    ['no reply', { message: 'An error occurred:', kind: 'unreachable' }, false, { ok: false }],
+    [
+      'an error status',
+      { message: 'An error occurred:', kind: 'status' },
+      false,
+      { ok: false, errorStatus: true },
+    ],
     [
       'a body that could not be read',
       { message: 'An error occurred:', detail: 'Unexpected token', kind: 'unreadable' },
       true,
+      { ok: false, unreadable: true },
     ],
-    ['a failure that does not say', { message: 'An error occurred:' }, false],
-    ['nothing', undefined, false],
-  ])('%s: unreadable %s', async (_name, failure, unreadable) => {
+    ['a failure that does not say', { message: 'An error occurred:' }, false, { ok: false }],
+    ['nothing', undefined, false, { ok: false }],
+  ])('%s: unreadable %s, taken as %j', async (_name, failure, unreadable, result) => {
     expect(isUnreadableFailure(failure)).toBe(unreadable);
-    expect(await firstValueFrom(checkToken(throwError(() => failure)))).toEqual(
-      unreadable ? { ok: false, unreadable: true } : { ok: false },
-    );
+    expect(await firstValueFrom(checkToken(throwError(() => failure)))).toEqual(result);
+    expect(await startTokenCheck(throwError(() => failure)).result).toEqual(result);
   });
 
   it('gives a check up as failed once the limit has passed without a reply, and logs it', async () => {
@@ -59,5 +69,32 @@ describe('checkToken', () => {
     reply.complete();
     await vi.advanceTimersByTimeAsync(10);
     expect(results).toEqual([{ ok: true, reply: { Status: 200 } }]);
+  });
+
+  it('a check whose limit was lifted waits for its reply, and is never given up', async () => {
+    vi.useFakeTimers();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reply = new Subject<unknown>();
+    const check = startTokenCheck(reply);
+    let result: unknown;
+    void check.result.then((value) => (result = value));
+    check.liftLimit();
+    await vi.advanceTimersByTimeAsync(TOKEN_CHECK_LIMIT_MS * 3);
+    expect(error).not.toHaveBeenCalled();
+    expect(result).toBeUndefined();
+    expect(reply.observed).toBe(true);
+    reply.next({ Status: 200 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(result).toEqual({ ok: true, reply: { Status: 200 } });
+  });
+
+  it('without a lift, a started check keeps the limit', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const reply = new Subject<unknown>();
+    const check = startTokenCheck(reply);
+    await vi.advanceTimersByTimeAsync(TOKEN_CHECK_LIMIT_MS);
+    expect(await check.result).toEqual({ ok: false });
+    expect(reply.observed).toBe(false);
   });
 });

@@ -13,12 +13,21 @@ const BADGE_STYLE =
   'background:var(--ion-color-base);color:var(--ion-color-contrast)';
 
 /**
- * Puts a verdict's badge at the head of the next dialog that shows: the coloured icon, named by
- * its text alternative. The dialogs come from the shared dialog service, which keeps to its
- * header, sub-header, text and buttons; the badge is laid in beside them, touching none. Returns
- * the way to call it off when no dialog showed.
+ * The mark under the badge, at the end of the head: in the flow, so that the code beside the
+ * badge keeps its width at any text size.
  */
-export function badgeNextDialog(doc: Document, look: VerdictLook): () => void {
+const MARK_STYLE =
+  'display:table;clear:inline-end;margin-block-start:4px;margin-inline-start:auto;' +
+  'padding:0 6px;border:1px solid currentColor;border-radius:4px;font-size:0.75rem;line-height:1.5';
+
+/**
+ * Puts a verdict's badge at the head of the next dialog that shows: the coloured icon, named by
+ * its text alternative, and a mark under it where one is given ("Scanned before"). The dialogs
+ * come from the shared dialog service, which keeps to its header, sub-header, text and buttons;
+ * the badge is laid in beside them, touching none. Returns the way to call it off when no dialog
+ * showed.
+ */
+export function badgeNextDialog(doc: Document, look: VerdictLook, mark?: string): () => void {
   defineIcon();
   const dress = (event: Event) => {
     const head = (event.target as Element).querySelector('.alert-head');
@@ -33,6 +42,13 @@ export function badgeNextDialog(doc: Document, look: VerdictLook): () => void {
     (icon as HTMLElement & { icon?: string }).icon = look.icon;
     badge.append(icon);
     head.prepend(badge);
+    if (mark) {
+      const tag = doc.createElement('span');
+      tag.className = 'verdict-mark';
+      tag.style.cssText = MARK_STYLE;
+      tag.textContent = mark;
+      head.append(tag);
+    }
   };
   doc.addEventListener('ionAlertWillPresent', dress, { once: true });
   return () => doc.removeEventListener('ionAlertWillPresent', dress);

@@ -10,11 +10,12 @@ import { ScannedToken, scannedTokenOf } from './scanned-token';
 
 /**
  * What the token check request gave: the reply body, or a failure (already logged by the client),
- * which is `unreadable` when a reply came whose body could not be read.
+ * which is `unreadable` when a reply came whose body could not be read, and `errorStatus` when
+ * the service answered with an HTTP error status.
  */
 export type TokenCheckResult =
   | { readonly ok: true; readonly reply: unknown }
-  | { readonly ok: false; readonly unreadable?: true };
+  | { readonly ok: false; readonly unreadable?: true; readonly errorStatus?: true };
 
 /** The reply field whose text the result dialog shows. */
 export type ResultMessageField = 'msg' | 'Message';

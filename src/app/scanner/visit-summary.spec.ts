@@ -83,6 +83,14 @@ describe('visitSummary', () => {
       [false, false],
     ],
     [
+      'a denomination too large for a number adds nothing',
+      [value('V1', 'Infinity'), value('V2', '1e999'), zentaro('Z1', '-Infinity'), value('V3', 5)],
+      4,
+      5,
+      0,
+      [false, false, false, false],
+    ],
+    [
       'fractions add as numbers',
       [value('A', 0.1), value('B', 0.2)],
       2,
@@ -93,7 +101,7 @@ describe('visitSummary', () => {
   ];
 
   it.each(cases)('%s', (_name, tokens, confirmed, rupees, points, repeats) => {
-    expect(visitSummary(tokens)).toEqual({ confirmed, rupees, points, repeats });
+    expect(visitSummary(tokens)).toMatchObject({ confirmed, rupees, points, repeats });
   });
 
   it.each([
@@ -104,18 +112,52 @@ describe('visitSummary', () => {
     ['fifty', undefined],
     [Number.NaN, undefined],
     [Infinity, undefined],
+    ['Infinity', undefined],
+    ['-Infinity', undefined],
+    ['1e999', undefined],
     [true, undefined],
   ])('denomination %j counts as %j', (denomination, counted) => {
     expect(denominationValue(denomination)).toBe(counted);
   });
 
   it('shows the totals the way amounts are written in India', () => {
-    expect(summaryLines({ confirmed: 3, rupees: 125000, points: 0.1 + 0.2, repeats: [] })).toEqual([
-      'Tokens confirmed: 3',
-      'Value Tokens: \u20B9 1,25,000',
-      'Zentaro: 0.3 Points',
-    ]);
+    expect(
+      summaryLines({
+        confirmed: 3,
+        rupees: 125000,
+        points: 0.1 + 0.2,
+        valueTokens: 2,
+        zentaros: 1,
+        repeats: [],
+      }),
+    ).toEqual(['Tokens confirmed: 3', 'Value Tokens: \u20B9 1,25,000', 'Zentaro: 0.3 Points']);
   });
+
+  it.each([
+    ['an empty visit', [], ['Tokens confirmed: 0']],
+    ['only Value Tokens', [value('V1', 50)], ['Tokens confirmed: 1', 'Value Tokens: \u20B9 50']],
+    ['only Zentaro', [zentaro('Z1', 0)], ['Tokens confirmed: 1', 'Zentaro: 0 Points']],
+    [
+      'a kind whose only token is a repeat of nothing else',
+      [value('V1', 50), value('V1', 50)],
+      ['Tokens confirmed: 1', 'Value Tokens: \u20B9 50'],
+    ],
+    [
+      'another type only',
+      [{ TokenKey: 'L1', TokenType: 'Loyalty Bonus', Denomination: 2 }],
+      ['Tokens confirmed: 1'],
+    ],
+    [
+      'both kinds',
+      [zentaro('Z1', 120), value('V1', '1e999')],
+      ['Tokens confirmed: 2', 'Value Tokens: \u20B9 0', 'Zentaro: 120 Points'],
+    ],
+  ] as [string, ScannedToken[], string[]][])(
+    'a total shows only for a kind that was scanned: %s',
+    (_name, tokens, lines) => {
+      expect(summaryLines(visitSummary(tokens))).toEqual(lines);
+    },
+  );
 });
 
 describe('sharedText', () => {

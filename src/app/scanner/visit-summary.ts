@@ -9,6 +9,9 @@ export interface VisitSummary {
   readonly rupees: number;
   /** The sum of the denominations of the "Zentaro" tokens, in points. */
   readonly points: number;
+  /** How many of the tokens counted are "Value Token" tokens, and how many "Zentaro". */
+  readonly valueTokens: number;
+  readonly zentaros: number;
   /** For each entry of the list: whether its `TokenKey` was confirmed earlier in the visit. */
   readonly repeats: readonly boolean[];
 }
@@ -35,17 +38,24 @@ export function visitSummary(tokens: readonly ScannedToken[]): VisitSummary {
   let confirmed = 0;
   let rupees = 0;
   let points = 0;
+  let valueTokens = 0;
+  let zentaros = 0;
   const repeats = tokens.map((token, index) => {
     const repeat =
       hasKey(token) && tokens.slice(0, index).some((t) => isSameId(t.TokenKey, token.TokenKey));
     if (repeat) return true;
     confirmed++;
     const value = denominationValue(token.Denomination) ?? 0;
-    if (token.TokenType === 'Value Token') rupees += value;
-    else if (token.TokenType === 'Zentaro') points += value;
+    if (token.TokenType === 'Value Token') {
+      rupees += value;
+      valueTokens++;
+    } else if (token.TokenType === 'Zentaro') {
+      points += value;
+      zentaros++;
+    }
     return false;
   });
-  return { confirmed, rupees, points, repeats };
+  return { confirmed, rupees, points, valueTokens, zentaros, repeats };
 }
 
 /** An amount as painters in India write it: grouped the Indian way, at most two decimals. */
@@ -53,13 +63,12 @@ export function amountText(value: number): string {
   return value.toLocaleString('en-IN', { maximumFractionDigits: 2 });
 }
 
-/** The lines of the glance above the list. */
+/** The lines of the glance above the list: a kind's total only when a token of it was scanned. */
 export function summaryLines(summary: VisitSummary): string[] {
-  return [
-    `Tokens confirmed: ${summary.confirmed}`,
-    `Value Tokens: \u20B9 ${amountText(summary.rupees)}`,
-    `Zentaro: ${amountText(summary.points)} Points`,
-  ];
+  const lines = [`Tokens confirmed: ${summary.confirmed}`];
+  if (summary.valueTokens > 0) lines.push(`Value Tokens: \u20B9 ${amountText(summary.rupees)}`);
+  if (summary.zentaros > 0) lines.push(`Zentaro: ${amountText(summary.points)} Points`);
+  return lines;
 }
 
 /** The mark of an entry whose token was confirmed earlier in the visit. */

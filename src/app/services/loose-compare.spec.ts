@@ -73,6 +73,7 @@ describe('isSameId', () => {
     [7, '07', true],
     [7, 8, false],
     ['', 0, false],
+    [0, '', false],
     [undefined, undefined, false],
     [null, null, false],
     [7, null, false],

@@ -41,6 +41,7 @@ const entries = [
 
 describe('VideoListPage', () => {
   let reply: Subject<unknown>;
+  let getVideoList: ReturnType<typeof vi.fn>;
   let fixture: ComponentFixture<VideoListPage>;
   let closeIfOpen: ReturnType<typeof vi.fn>;
   let pause: ReturnType<typeof vi.spyOn>;
@@ -56,7 +57,6 @@ describe('VideoListPage', () => {
   };
 
   beforeEach(async () => {
-    reply = new Subject();
     closeIfOpen = vi.fn(async () => undefined);
     pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
     load = vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
@@ -65,7 +65,10 @@ describe('VideoListPage', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular(),
-        { provide: DataServiceService, useValue: { getVideoList: () => reply } },
+        {
+          provide: DataServiceService,
+          useValue: { getVideoList: (getVideoList = vi.fn(() => (reply = new Subject()))) },
+        },
         { provide: MenuClosingService, useValue: { closeIfOpen } },
       ],
     });
@@ -193,16 +196,35 @@ describe('VideoListPage', () => {
     ['zero', { noOfRecord: '0', ds: { Table: entries } }],
     ['false', { noOfRecord: false, ds: { Table: entries } }],
     ['an empty body', {}],
-  ])('shows nothing for a reply that is not accepted (%s)', async (_name, body) => {
-    await arrive(body);
-    expect(cards()).toHaveLength(0);
-    expect(el().querySelector('ion-content')!.textContent!.trim()).toBe('');
-  });
+  ])(
+    'says the videos could not be loaded for a reply that is not accepted (%s)',
+    async (_n, body) => {
+      await arrive(body);
+      expect(cards()).toHaveLength(0);
+      expect(el().querySelector('ion-content')!.textContent!.trim()).toBe(
+        'Could not load the videos.Try again',
+      );
+    },
+  );
 
-  it('stays empty when the request fails', async () => {
+  it('says so when the request fails, and asks again only on "Try again"', async () => {
     reply.error(new Error('An error occurred:'));
     await fixture.whenStable();
     expect(cards()).toHaveLength(0);
+    expect(el().querySelector('[role="alert"]')!.textContent).toContain(
+      'Could not load the videos.',
+    );
+    expect(getVideoList).toHaveBeenCalledTimes(1);
+
+    el().querySelector<HTMLButtonElement>('app-request-failed button')!.click();
+    expect(getVideoList).toHaveBeenCalledTimes(2);
+    await arrive({ noOfRecord: 1, ds: { Table: entries } });
+    expect(cards()).toHaveLength(entries.length);
+    expect(el().querySelector('app-request-failed')).toBeNull();
+  });
+
+  it('shows an empty area, with no text, for an accepted reply without entries', async () => {
+    await arrive({ noOfRecord: 1, ds: { Table: [] } });
     expect(el().querySelector('ion-content')!.textContent!.trim()).toBe('');
   });
 

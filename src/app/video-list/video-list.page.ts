@@ -20,8 +20,10 @@ import { DataServiceService } from '../services/data-service.service';
 import { isSameId } from '../services/loose-compare';
 import { VideoItem, fieldText } from '../services/service-reply';
 import { MenuClosingService } from '../shared/menu-closing.service';
+import { RequestFailedComponent } from '../shared/request-failed.component';
 import { safeMediaUrl } from '../shared/safe-media-url';
 import { ScreenRequest } from '../shared/screen-request';
+import { SkeletonComponent } from '../shared/skeleton.component';
 import { ReleasedPlayerDirective } from './released-player.directive';
 import { selectionAfterTap, videosFromReply } from './video-list.rules';
 
@@ -43,6 +45,8 @@ import { selectionAfterTap, videosFromReply } from './video-list.rules';
     IonContent,
     IonCard,
     ReleasedPlayerDirective,
+    RequestFailedComponent,
+    SkeletonComponent,
   ],
 })
 export class VideoListPage {
@@ -58,6 +62,8 @@ export class VideoListPage {
     take: videosFromReply,
     apply: (videos) => this.allVideos.set(videos),
   });
+
+  protected readonly failedText = $localize`:@@states.videosFailed:Could not load the videos.`;
 
   protected readonly text = fieldText;
   protected readonly mediaUrl = (value: unknown): string | null => safeMediaUrl(value) || null;

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, withComponentInputBinding } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController } from '@ionic/angular/standalone';
+import { throwError } from 'rxjs';
 
 import { productDetailsCommands } from '../catalogue-paths';
 import { FakeCatalogue, accepted, catalogueProviders } from '../../../test/catalogue-fakes';
@@ -108,12 +109,33 @@ describe('ProductDetailsPage', () => {
   });
 
   it.each([
-    ['no records', accepted([{ pd_type_name: 'overview', pd_description: 'x' }], 0)],
-    ['a failed request', undefined],
-  ])('keeps both headings over empty blocks for %s', async (_case, reply) => {
-    if (reply !== undefined) data.replies['getProductDetails'] = reply;
+    ['no records', accepted([{ pd_type_name: 'overview', pd_description: 'x' }], 0), true],
+    ['a failed request', undefined, true],
+    ['an accepted reply without rows', accepted([], 1), false],
+  ])('keeps both headings over empty blocks for %s', async (_case, reply, failed) => {
+    data.replies['getProductDetails'] = reply ?? throwError(() => new Error('500'));
     const { element, texts } = await open('7', { image: 'a.png', name: 'A' });
     expect(texts('h2')).toEqual(['Overview', 'Benifits']);
     expect(element.querySelectorAll('.entry')).toHaveLength(0);
+    expect(texts('app-request-failed p')).toEqual(
+      failed ? ['Could not load the product details.'] : [],
+    );
+  });
+
+  it('asks for the details once more on "Try again", and only then', async () => {
+    data.replies['getProductDetails'] = throwError(() => new Error('500'));
+    const { element } = await open('7');
+    expect(data.calls).toEqual([['getProductDetails', '7']]);
+    data.replies['getProductDetails'] = accepted([
+      { pd_type_name: 'overview', pd_description: 'o' },
+    ]);
+    element.querySelector<HTMLButtonElement>('app-request-failed button')!.click();
+    harness.detectChanges();
+    expect(data.calls).toEqual([
+      ['getProductDetails', '7'],
+      ['getProductDetails', '7'],
+    ]);
+    expect(element.querySelector('app-request-failed')).toBeNull();
+    expect(element.querySelectorAll('.entry')).toHaveLength(1);
   });
 });

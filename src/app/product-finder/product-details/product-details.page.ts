@@ -25,7 +25,9 @@ import { checkmark } from 'ionicons/icons';
 import { DataServiceService } from '../../services/data-service.service';
 import { ProductDetailRow, acceptedRows } from '../../services/service-reply';
 import { safeMediaUrl } from '../../shared/safe-media-url';
+import { RequestFailedComponent } from '../../shared/request-failed.component';
 import { ScreenRequest } from '../../shared/screen-request';
+import { SkeletonComponent } from '../../shared/skeleton.component';
 import { ProductHandoff, readHandoff } from '../product-handoff';
 import { fromSegment } from '../catalogue-paths';
 import { DetailSections, NO_DETAILS, splitDetails } from './detail-sections';
@@ -48,7 +50,17 @@ function openingState(router: Router): unknown {
   templateUrl: './product-details.page.html',
   styleUrl: './product-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    RequestFailedComponent,
+    SkeletonComponent,
+  ],
 })
 export class ProductDetailsPage {
   private readonly nav = inject(NavController);
@@ -71,6 +83,8 @@ export class ProductDetailsPage {
     },
     apply: (sections) => this.sections.set(sections),
   });
+
+  protected readonly failedText = $localize`:@@states.detailsFailed:Could not load the product details.`;
 
   constructor() {
     addIcons({ checkmark });

@@ -26,7 +26,9 @@ import { NetworkStatus } from '../../platform/network-status';
 import { DataServiceService } from '../../services/data-service.service';
 import { ProductSummary, acceptedRows, fieldText } from '../../services/service-reply';
 import { safeMediaUrl } from '../../shared/safe-media-url';
+import { RequestFailedComponent } from '../../shared/request-failed.component';
 import { ScreenRequest } from '../../shared/screen-request';
+import { SkeletonComponent } from '../../shared/skeleton.component';
 import { fromSegment, productDetailsCommands } from '../catalogue-paths';
 import { handoffOf } from '../product-handoff';
 import { ProductLine, productLines } from './product-lines';
@@ -46,7 +48,17 @@ interface ProductEntry {
   templateUrl: './product-list.page.html',
   styleUrl: './product-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    RequestFailedComponent,
+    SkeletonComponent,
+  ],
 })
 export class ProductListPage {
   private readonly router = inject(Router);
@@ -63,6 +75,8 @@ export class ProductListPage {
     take: (reply) => acceptedRows<ProductSummary>(reply),
     apply: (rows) => this.allProducts.set(rows),
   });
+
+  protected readonly failedText = $localize`:@@states.productsFailed:Could not load the products.`;
 
   protected readonly entries = computed(() =>
     this.allProducts().map((product): ProductEntry => {

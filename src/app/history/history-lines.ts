@@ -1,0 +1,77 @@
+import { hourglassOutline, removeCircleOutline } from 'ionicons/icons';
+
+import { CsvTexts } from '../record/history-csv';
+import { RecordedRead, RecordedToken, RecordedVerdict } from '../record/recorded-read';
+import { VERDICT_LOOKS, VerdictLook } from '../scanner/verdict';
+import { HISTORY_TEXTS } from './history-texts';
+
+/** How each stored verdict shows: the result dialog's looks, and two of the record's own. */
+export function verdictLook(verdict: RecordedVerdict): VerdictLook {
+  if (verdict === 'unchecked')
+    return { label: HISTORY_TEXTS.notChecked, icon: hourglassOutline, tone: 'medium' };
+  if (verdict === 'noVerdict')
+    return { label: HISTORY_TEXTS.noVerdict, icon: removeCircleOutline, tone: 'medium' };
+  return VERDICT_LOOKS[verdict];
+}
+
+/** A token's value as the scanner shows it: rupees for a "Value Token", points for a "Zentaro". */
+export function valueText(token: RecordedToken): string {
+  if (token.value === '') return '';
+  if (token.type === 'Value Token') return `\u20B9 ${token.value}`;
+  if (token.type === 'Zentaro') return `${token.value} Points`;
+  return token.value;
+}
+
+/** The texts of one read's line. */
+export interface ReadLine {
+  readonly key: string;
+  readonly time: string;
+  /** Type, value and product, those that are known. */
+  readonly details: string;
+  readonly verdict: VerdictLook;
+}
+
+const TIME = new Intl.DateTimeFormat('en-IN', { hour: '2-digit', minute: '2-digit' });
+
+export function readLine(read: RecordedRead): ReadLine {
+  const token = read.token;
+  const details = token
+    ? [token.type, valueText(token), token.product].filter((t) => t !== '')
+    : [];
+  return {
+    key: token?.key || read.text,
+    time: TIME.format(read.readAt),
+    details: details.join(' · '),
+    verdict: verdictLook(read.verdict),
+  };
+}
+
+// Days and months are calendar names, not moments: read at noon UTC so no zone moves them.
+const DAY = new Intl.DateTimeFormat('en-IN', {
+  weekday: 'short',
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
+const MONTH = new Intl.DateTimeFormat('en-IN', { month: 'long', year: 'numeric', timeZone: 'UTC' });
+
+export function dayLabel(day: string): string {
+  return DAY.format(new Date(`${day}T12:00:00Z`));
+}
+
+export function monthLabel(month: string): string {
+  return MONTH.format(new Date(`${month}-15T12:00:00Z`));
+}
+
+export const CSV_TEXTS: CsvTexts = {
+  header: [
+    HISTORY_TEXTS.csvTime,
+    HISTORY_TEXTS.csvKey,
+    HISTORY_TEXTS.csvType,
+    HISTORY_TEXTS.csvValue,
+    HISTORY_TEXTS.csvProduct,
+    HISTORY_TEXTS.csvVerdict,
+  ],
+  verdict: (verdict) => verdictLook(verdict).label,
+};

@@ -1,0 +1,177 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { closeCircle, search, shareOutline, trashOutline } from 'ionicons/icons';
+
+import { FileSharing } from '../platform/file-sharing';
+import { historyCsv } from '../record/history-csv';
+import { localDay } from '../record/local-day';
+import type { MonthSummary, RecordedRead } from '../record/recorded-read';
+import { ScanRecord } from '../record/scan-record';
+import { monthSummaries } from '../record/token-totals';
+import { DIALOG_LOOK } from '../shared/dialog-look';
+import { MenuClosingService } from '../shared/menu-closing.service';
+import { HistoryListComponent } from './history-list.component';
+import { HistoryReadComponent } from './history-read.component';
+import { CSV_TEXTS, dayLabel, readLine } from './history-lines';
+import { HISTORY_TEXTS, searchResultsText } from './history-texts';
+
+/** The most search results shown at once: the newest matches. */
+export const SEARCH_LIMIT = 200;
+/** The wait after the last keystroke before a search runs. */
+const SEARCH_PAUSE_MS = 250;
+
+/**
+ * Every code ever read on this device, newest first, grouped by month and day with their totals;
+ * a search by code, the export as a CSV file and the clearing of the history (asked first).
+ */
+@Component({
+  selector: 'app-history',
+  templateUrl: './history.page.html',
+  styleUrl: './history.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    HistoryListComponent,
+    HistoryReadComponent,
+  ],
+})
+export class HistoryPage {
+  private readonly record = inject(ScanRecord);
+  private readonly fileSharing = inject(FileSharing);
+  private readonly alerts = inject(AlertController);
+  private readonly menuClosing = inject(MenuClosingService);
+
+  protected readonly texts = HISTORY_TEXTS;
+  protected readonly icons = {
+    search,
+    clear: closeCircle,
+    share: shareOutline,
+    trash: trashOutline,
+  };
+  protected readonly unavailable = this.record.unavailable;
+
+  /** The months of the record, newest first; undefined until first read. */
+  protected readonly months = signal<readonly MonthSummary[] | undefined>(undefined);
+  protected readonly revision = signal(0);
+  protected readonly empty = computed(() => this.months()?.length === 0);
+
+  protected readonly query = signal('');
+  protected readonly results = signal<readonly RecordedRead[] | undefined>(undefined);
+  /** Results span days: each shows its day beside its time. */
+  protected readonly resultLines = computed(() =>
+    (this.results() ?? []).map((read) => {
+      const line = readLine(read);
+      return { ...line, time: `${dayLabel(read.day)}, ${line.time}` };
+    }),
+  );
+  protected readonly resultsText = computed(() => {
+    const results = this.results();
+    return results ? searchResultsText(results.length, SEARCH_LIMIT) : '';
+  });
+  protected readonly busy = signal(false);
+  private searchTimer: ReturnType<typeof setTimeout> | undefined;
+  private searchRound = 0;
+
+  constructor() {
+    effect(() => {
+      this.record.changes();
+      untracked(() => void this.load());
+    });
+  }
+
+  ionViewWillEnter(): void {
+    void this.menuClosing.closeIfOpen();
+  }
+
+  protected onSearchInput(event: Event): void {
+    this.query.set((event.target as HTMLInputElement).value);
+    clearTimeout(this.searchTimer);
+    this.searchTimer = setTimeout(() => void this.runSearch(), SEARCH_PAUSE_MS);
+  }
+
+  protected clearSearch(box: HTMLInputElement): void {
+    box.value = '';
+    this.query.set('');
+    clearTimeout(this.searchTimer);
+    void this.runSearch();
+    box.focus();
+  }
+
+  protected async exportHistory(): Promise<void> {
+    if (this.busy()) return;
+    this.busy.set(true);
+    try {
+      const reads = await this.record.everyRead();
+      const outcome = await this.fileSharing.shareFile({
+        name: `scan-history-${localDay(Date.now())}.csv`,
+        type: 'text/csv',
+        text: historyCsv(reads, CSV_TEXTS),
+        title: HISTORY_TEXTS.exportTitle,
+      });
+      console.log(`History export of ${reads.length} codes: ${outcome}`);
+      if (outcome === 'failed') await this.notice(HISTORY_TEXTS.exportFailed);
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  protected async clearHistory(): Promise<void> {
+    const alert = await this.alerts.create({
+      ...DIALOG_LOOK,
+      header: HISTORY_TEXTS.clearTitle,
+      message: HISTORY_TEXTS.clearMessage,
+      buttons: [
+        { text: HISTORY_TEXTS.clearCancel, role: 'cancel' },
+        { text: HISTORY_TEXTS.clearConfirm, role: 'destructive' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== 'destructive') return;
+    if (!(await this.record.clear())) await this.notice(HISTORY_TEXTS.clearFailed);
+  }
+
+  private async load(): Promise<void> {
+    const days = await this.record.days();
+    this.months.set(monthSummaries(days));
+    this.revision.update((n) => n + 1);
+    if (this.query().trim() !== '') void this.runSearch();
+  }
+
+  private async runSearch(): Promise<void> {
+    const round = ++this.searchRound;
+    const query = this.query().trim();
+    const results = query === '' ? undefined : await this.record.search(query, SEARCH_LIMIT);
+    if (round === this.searchRound) this.results.set(results);
+  }
+
+  private async notice(message: string): Promise<void> {
+    const alert = await this.alerts.create({ ...DIALOG_LOOK, message, buttons: ['OK'] });
+    await alert.present();
+  }
+}
