@@ -10,6 +10,8 @@ export interface ScriptTiming {
   readonly framesEach?: number;
   /** Readings that find nothing after each text, as the label taken away. */
   readonly gapFrames?: number;
+  /** Readings that find nothing before the first text: time to close the camera first. */
+  readonly startFrames?: number;
 }
 
 /**
@@ -24,11 +26,14 @@ export async function scriptCamera(
   texts: string[],
   timing: ScriptTiming = {},
 ): Promise<void> {
-  const { framesEach = 1, gapFrames = 0 } = timing;
-  const script: (string | null)[] = texts.flatMap((text) => [
-    ...Array<string>(framesEach).fill(text),
-    ...Array<null>(gapFrames).fill(null),
-  ]);
+  const { framesEach = 1, gapFrames = 0, startFrames = 0 } = timing;
+  const script: (string | null)[] = Array<null>(startFrames).fill(null);
+  script.push(
+    ...texts.flatMap((text) => [
+      ...Array<string>(framesEach).fill(text),
+      ...Array<null>(gapFrames).fill(null),
+    ]),
+  );
   await page.addInitScript(
     ({ queue, formats }) => {
       class ScriptedDetector {
