@@ -190,6 +190,76 @@ async function keepScanning(browser: Browser, pages: CameraPage, labels: ClipLab
   }
 }
 
+/**
+ * Keep scanning in the app: "Scan Token" tapped with the switch on, the clip of 20 labels; from
+ * each label's coming into view to its verdict's banner in the camera view, and the token checks
+ * sent for each label.
+ */
+async function appKeepScanning(browser: Browser, origin: string, labels: ClipLabel[]) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+    permissions: ['camera'],
+  });
+  const page = await context.newPage();
+  const sent = new Map<string, number>();
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/ValidateValueToken_v2')) {
+      const key = url.searchParams.get('ValueTokenKey') ?? '';
+      sent.set(key, (sent.get(key) ?? 0) + 1);
+    }
+  });
+  await page.addInitScript(() => {
+    localStorage.setItem('cameraView.keepScanning', 'on');
+    const w = window as any;
+    w.__keep = { streamAt: 0, verdicts: [] as { text: string; at: number }[] };
+    const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await getUserMedia(constraints);
+      w.__keep.streamAt ||= performance.now();
+      return stream;
+    };
+    // A verdict's banner: its badge, beside the code's text.
+    new MutationObserver(() => {
+      const card = document.querySelector('.bsv-banner-card');
+      if (!card || !card.querySelector('.bsv-badge')) return;
+      const text = card.textContent ?? '';
+      if (!w.__keep.verdicts.some((v: { text: string }) => v.text === text))
+        w.__keep.verdicts.push({ text, at: performance.now() });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  try {
+    await page.goto(`${origin}/dashboard`);
+    await page.waitForLoadState('networkidle');
+    await page
+      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+      .getByRole('link', { name: /Scan Token/ })
+      .click();
+    const pace = ((KEEP_BLANK_FRAMES + KEEP_LABEL_FRAMES) * 1000) / KEEP_FPS;
+    const loop = labels.length * pace;
+    // The whole clip once, and the last label's check: the first label coming again is the
+    // screen's "Scanned before", not sent again.
+    await page.waitForTimeout(loop + 1500);
+    const k = await page.evaluate(() => (window as any).__keep);
+    const latencies: number[] = [];
+    for (const [index, label] of labels.entries()) {
+      const verdict = (k.verdicts as { text: string; at: number }[]).find((v) =>
+        v.text.includes(label.text),
+      );
+      if (!verdict) continue;
+      const since =
+        verdict.at - k.streamAt - (index * pace + (KEEP_BLANK_FRAMES * 1000) / KEEP_FPS);
+      latencies.push(((((since + loop / 2) % loop) + loop) % loop) - loop / 2);
+    }
+    const checked = labels.filter((label) => sent.has(label.text)).length;
+    const twice = [...sent.values()].filter((n) => n > 1).length;
+    return { latencies, checked, twice };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function measureCamera(wwwDir: string, wasmFile: string): Promise<CameraRow[]> {
   const { buildServer } = await import('../../sandbox/src/server.ts');
   const sandbox = buildServer({ dbPath: ':memory:', wwwDir });
@@ -291,6 +361,24 @@ export async function measureCamera(wwwDir: string, wasmFile: string): Promise<C
       }),
     );
     try {
+      const app = await appKeepScanning(browser, origin, labels);
+      const appPerToken = median(app.latencies);
+      rows.push({
+        figure: `Keep scanning in the app, ${KEEP_LABELS} labels: label in view → its verdict in the camera view (median, the sandbox answering)`,
+        ours: appPerToken,
+        peer: null,
+        unit: 'ms',
+        goal: '≤ 500 ms',
+        pass: appPerToken <= 500,
+      });
+      rows.push({
+        figure: `Keep scanning in the app: labels checked (of ${KEEP_LABELS}), none sent twice`,
+        ours: app.checked,
+        peer: null,
+        unit: `of ${KEEP_LABELS}, ${app.twice} sent twice`,
+        goal: `${KEEP_LABELS}, none twice`,
+        pass: app.checked === KEEP_LABELS && app.twice === 0,
+      });
       const keep = await keepScanning(browser, pages, labels);
       const perToken = median(keep.latencies);
       rows.push({
