@@ -1,7 +1,9 @@
-import { Page, expect, test } from '@playwright/test';
+import { Browser, Page, chromium, expect, test } from '@playwright/test';
 
 import { seriousViolations } from './support/accessibility';
-import { fakeCameraLaunch } from './support/chromium';
+import { serveCameraPage, type CameraPage } from './fixtures/scanner/camera-page-server';
+import { fakeCameraArgs, labelClip, labelSequenceClip } from './fixtures/scanner/label-clip';
+import { chromiumLaunch, fakeCameraLaunch } from './support/chromium';
 import { openScannerFromDashboard, visiblePage } from './support/pages';
 import { scriptCamera } from './support/scripted-camera';
 
@@ -208,5 +210,165 @@ test.describe('the back action while the camera is open', () => {
     await expect(entries(page)).toHaveCount(1);
     await page.goBack();
     await expect(page).toHaveURL(/\/dashboard$/);
+  });
+});
+
+test.describe('after a reload with the camera open', () => {
+  test('the first back action closes the camera', async ({ page }) => {
+    await scriptCamera(page, []);
+    await openScannerFromDashboard(page);
+    await expectLiveCamera(page);
+    await page.reload();
+    await expectLiveCamera(page);
+    await page.goBack();
+    await expect(cameraView(page)).toHaveCount(0);
+    await expect(page).toHaveURL(/\/scanner$/);
+  });
+});
+
+/*
+ * The camera view alone on a bare page (camera-page.ts), reading the fake camera's clip with the
+ * app's own decoder in its worker, with a stand-in for the scanning screen's side of Keep scanning.
+ */
+test.describe('the camera view on its own', () => {
+  let server: CameraPage;
+  test.beforeAll(async () => {
+    server = await serveCameraPage();
+  });
+  test.afterAll(async () => server?.close());
+
+  /** A browser whose fake camera plays `clip`, on the bare page. */
+  async function openPage(clip: string): Promise<{ browser: Browser; page: Page; logs: string[] }> {
+    const browser = await chromium.launch(chromiumLaunch(...fakeCameraArgs(clip)));
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    await page.goto(server.url);
+    await page.waitForFunction(() => 'scanner' in window);
+    return { browser, page, logs };
+  }
+  const state = (page: Page) =>
+    page.evaluate(() => {
+      const { handed, result, failed, frameMs } = (window as any).scanner.state;
+      return {
+        handed: handed.map((h: { text: string }) => h.text),
+        result,
+        failed,
+        frames: frameMs.length,
+      };
+    });
+  const keepSwitch = (page: Page) =>
+    cameraView(page).getByRole('switch', { name: 'Keep scanning' });
+
+  test('reads in the worker: one scan, one code, the main thread only grabbing frames', async () => {
+    const clip = labelClip('view-worker-qr', { code: { symbology: 'qrcode', text: 'VT8K2M4Q9X' } });
+    const { browser, page, logs } = await openPage(clip);
+    try {
+      await page.evaluate(() => (window as any).scanner.open());
+      // Without the screen's side of Keep scanning, no such switch; the sound is offered.
+      await expect(cameraView(page).getByRole('switch', { name: 'Sound' })).toBeVisible();
+      await expect(keepSwitch(page)).toHaveCount(0);
+      await expect
+        .poll(async () => (await state(page)).result, { timeout: 15_000 })
+        .toEqual({
+          text: 'VT8K2M4Q9X',
+        });
+      await expect(cameraView(page)).toHaveCount(0);
+      expect(logs).toContain('Barcode scanner reading with the worker decoder');
+      expect((await state(page)).frames).toBeGreaterThan(0);
+      // The camera and the worker are released with the view.
+      expect(
+        await page.evaluate(() => performance.getEntriesByType('resource').length),
+      ).toBeGreaterThan(0);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  test('Keep scanning: each label of a clip is handed on once while held, banners in the view, the camera open', async () => {
+    // Three labels in turn, each held for about two seconds with the bare table between them.
+    const clip = labelSequenceClip('view-keep-three', [
+      { symbology: 'qrcode', text: 'VT8K2M4Q9X', frames: 8 },
+      { symbology: 'code128', text: 'RD3N7P2W5K', frames: 8 },
+      { symbology: 'qrcode', text: 'EX4H9J6C2M', frames: 8 },
+    ]);
+    const { browser, page } = await openPage(clip);
+    try {
+      await page.evaluate(() =>
+        (window as any).scanner.open({ keep: true, checkMs: 300, failing: ['RD3N7P2W5K'] }),
+      );
+      await expect(keepSwitch(page)).not.toBeChecked();
+      await keepSwitch(page).check();
+      await expect
+        .poll(async () => new Set((await state(page)).handed).size, { timeout: 20_000 })
+        .toBe(3);
+      const { handed, result } = await state(page);
+      // Each label handed on once while it was in view (the clip starts again after the third).
+      expect(handed.slice(0, 3).sort()).toEqual(['EX4H9J6C2M', 'RD3N7P2W5K', 'VT8K2M4Q9X']);
+      expect(result).toBeUndefined();
+      await expect(cameraView(page)).toBeVisible();
+
+      // The failing check's banner keeps its Retry until it is answered, while reading goes on.
+      const readings = cameraView(page).getByRole('region', { name: 'Codes read' });
+      await expect(readings.getByRole('button', { name: 'Retry' })).toBeVisible({
+        timeout: 20_000,
+      });
+      await expect(readings).toContainText('RD3N7P2W5K');
+      await readings.getByRole('button', { name: 'Retry' }).click();
+      await expect(readings).toContainText('Checking…');
+      await expect(readings.getByRole('img', { name: 'Confirmed' })).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+
+      // Closing the camera ends the scan without a code; the switch is remembered.
+      await cameraView(page).getByRole('button', { name: 'Close scanner' }).click();
+      await expect.poll(async () => (await state(page)).result).toBeNull();
+      await page.evaluate(() => (window as any).scanner.open({ keep: true }));
+      await expect(keepSwitch(page)).toBeChecked();
+    } finally {
+      await browser.close();
+    }
+  });
+
+  test("Keep scanning with the browser's detector: a code held is handed on once, one that came back again", async () => {
+    const clip = labelClip('view-keep-scripted', {});
+    const browser = await chromium.launch(chromiumLaunch(...fakeCameraArgs(clip)));
+    try {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      // Each code read in 5 frames in a row, then 25 frames (2.5 s) of nothing.
+      await scriptCamera(page, ['VT8K2M4Q9X', 'RD3N7P2W5K', 'VT8K2M4Q9X'], {
+        framesEach: 5,
+        gapFrames: 25,
+      });
+      await page.goto(server.url);
+      await page.waitForFunction(() => 'scanner' in window);
+      await page.evaluate(() => localStorage.setItem('cameraView.keepScanning', 'on'));
+      await page.evaluate(() => (window as any).scanner.open({ keep: true }));
+      await expect(keepSwitch(page)).toBeChecked();
+      await expect
+        .poll(async () => (await state(page)).handed, { timeout: 15_000 })
+        .toEqual(['VT8K2M4Q9X', 'RD3N7P2W5K', 'VT8K2M4Q9X']);
+      expect((await state(page)).result).toBeUndefined();
+    } finally {
+      await browser.close();
+    }
+  });
+
+  test('Keep scanning off: the first code read ends the scan, as before', async () => {
+    const clip = labelClip('view-keep-off', { code: { symbology: 'qrcode', text: 'VT8K2M4Q9X' } });
+    const { browser, page } = await openPage(clip);
+    try {
+      await page.evaluate(() => (window as any).scanner.open({ keep: true }));
+      await expect(keepSwitch(page)).not.toBeChecked();
+      await expect
+        .poll(async () => (await state(page)).result, { timeout: 15_000 })
+        .toEqual({
+          text: 'VT8K2M4Q9X',
+        });
+      expect((await state(page)).handed).toEqual([]);
+    } finally {
+      await browser.close();
+    }
   });
 });

@@ -372,10 +372,6 @@ for (const mode of MODES) {
 
     for (const screen of SCREENS) {
       test(screen.name, async ({ page }) => {
-        test.fixme(
-          screen.name === 'camera-view' && mode.width < 390 && mode.text > 1,
-          'the camera view at 320 px and 200 % text: its status line runs under the typed-code field',
-        );
         await scaleText(page, mode.text);
         await screen.open(page);
         const scope = screen.scope ?? visiblePage;

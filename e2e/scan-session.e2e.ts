@@ -487,7 +487,8 @@ test('back online, a notice offers "Check now": each waiting code is sent once, 
   context,
 }) => {
   const CODES = ['VT8K2M4Q9X', 'VT0NOSUCH1', 'VT3N7P1R6D'];
-  await scriptCamera(page, CODES);
+  // The camera, started at the tap, reads at once: nothing for 2 s, so it is closed first.
+  await scriptCamera(page, CODES, { startFrames: 20 });
   const checks = await scriptTokenChecks(page);
   await openWithoutScan(page);
   await context.setOffline(true);

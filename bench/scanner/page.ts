@@ -1,6 +1,8 @@
 // The browser side of the scanner benchmark: the app's own decoding path (the decoder chosen by
 // barcode-scanner-decoder.ts, fed a canvas the way the camera view feeds it), its camera view, and
 // the plain-JavaScript ZXing port (@zxing/library) as a peer, fed the very same canvas pixels.
+// The camera view's texts go through `$localize`, which the app's entry point installs.
+import '@angular/localize/init';
 import {
   BarcodeFormat,
   BinaryBitmap,

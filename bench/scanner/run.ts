@@ -20,6 +20,8 @@
 //   BENCH_VERBOSE=1 (list misses), BENCH_FRAMES=dir (save the generated frames as PNG),
 //   SCANNER_BENCH_PEER_WARNINGS=1 (let the peer's console warnings through, each one then sent
 //   over the DevTools connection).
+// The camera view's texts go through `$localize`, which the app's entry point installs.
+import '@angular/localize/init';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -38,6 +40,7 @@ import { DECODE_INTERVAL_MS } from '../../src/app/platform/barcode-scanner-view'
 import { CAPTURE_SIZE } from '../../src/app/platform/scan-area';
 import type { Compared, Decoded, EmptyScene, LongCondition, RawSymbol, Variant } from './page';
 import { PHONE_CAMERA, PHONE_VIEW } from './phone';
+import { measureCamera, type CameraRow } from './camera';
 
 const root = resolve(import.meta.dirname, '../..');
 const samplesDir = resolve(
@@ -59,6 +62,8 @@ const TYPES: Record<string, string> = {
   '.webp': 'image/webp',
 };
 
+/** SCANNER_BENCH_LONG_ONLY=1: only the long bar codes (a quick look while tuning their readings). */
+const LONG_ONLY = process.env['SCANNER_BENCH_LONG_ONLY'] === '1';
 const REPEAT = Math.max(1, Number(process.env['SCANNER_BENCH_REPEAT'] ?? 3));
 const PHOTO_REPEAT = Math.max(1, Number(process.env['SCANNER_BENCH_PHOTO_REPEAT'] ?? 1));
 const PEER = 'ZXing JS';
@@ -223,7 +228,52 @@ function isRight(decoded: Decoded, expected: { texts: string[]; part: boolean } 
   );
 }
 
+/** The camera figures (camera.ts): the built app is needed, built here when not given. */
+async function cameraFigures(): Promise<CameraRow[]> {
+  if (process.env['SCANNER_BENCH_CAMERA'] === '0') return [];
+  let wwwDir = process.env['WWW_DIR'];
+  if (!wwwDir) {
+    const { productionBuild } = await import('../support/build.mjs');
+    wwwDir = productionBuild('app').wwwDir as string;
+  }
+  return measureCamera(resolve(wwwDir), wasmFile);
+}
+
+function printCamera(rows: CameraRow[], print: (text?: string) => void): void {
+  if (rows.length === 0) return;
+  print('### The camera: openings, frames, Keep scanning');
+  print();
+  print(
+    'Ours: the built app served by the sandbox (tap on "Scan Token" on an idle dashboard, a fresh page each time), and the camera view alone on a bare page for the frames and Keep scanning. ' +
+      'Peer: a bare page whose button opens the camera and reads its middle every 100 ms with @zxing/library on the main thread. Chromium fake camera; median of 5, interleaved.',
+  );
+  print();
+  print(
+    table(
+      ['figure', 'ours', 'bare camera page', 'goal', 'met'],
+      rows.map((r) => [
+        r.figure,
+        `${r.ours} ${r.unit}`,
+        r.peer === null ? '-' : `${r.peer} ${r.unit}`,
+        r.goal,
+        r.pass === null ? '-' : r.pass ? 'met' : '**missed**',
+      ]),
+    ),
+  );
+  print();
+}
+
 async function main(): Promise<void> {
+  const camera = await cameraFigures();
+  if (process.env['SCANNER_BENCH_ONLY'] === 'camera') {
+    const lines: string[] = [];
+    printCamera(camera, (text = '') => {
+      console.log(text);
+      lines.push(text);
+    });
+    writeSummary('scanner', cameraSummary(camera), ['camera figures only']);
+    return;
+  }
   if (!existsSync(samplesDir)) throw new Error(`No samples at ${samplesDir}: set BARCODE_SAMPLES`);
   const bundle = await build({
     entryPoints: [join(import.meta.dirname, 'page.ts')],
@@ -235,6 +285,18 @@ async function main(): Promise<void> {
     logLevel: 'silent',
   });
   const script = bundle.outputFiles[0].text;
+  // The camera view's decoder worker, which the page asks for by its source's name beside itself.
+  const workerScript = (
+    await build({
+      entryPoints: [join(root, 'src/app/platform/decoder.worker.ts')],
+      bundle: true,
+      format: 'esm',
+      platform: 'browser',
+      target: 'es2022',
+      write: false,
+      logLevel: 'silent',
+    })
+  ).outputFiles[0].text;
   const versionOf = (name: string) =>
     JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8'))
       .version as string;
@@ -249,6 +311,8 @@ async function main(): Promise<void> {
         .end('<!doctype html><base href="/"><script type="module" src="bench.js"></script>');
     } else if (path === '/bench.js') {
       res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
+    } else if (path === '/decoder.worker') {
+      res.writeHead(200, { 'content-type': 'text/javascript' }).end(workerScript);
     } else if (path === '/assets/zxing/zxing_reader.wasm') {
       res.writeHead(200, { 'content-type': 'application/wasm' }).end(readFileSync(wasmFile));
     } else if (path.startsWith('/samples/')) {
@@ -310,7 +374,7 @@ async function main(): Promise<void> {
 
     const symbols = LABELS.map(([, bcid, text]) => rawSymbol(bcid, text));
     // Warm-up, not counted: lets the JavaScript engine compile the peer's hot paths (and ours).
-    for (const symbol of symbols) {
+    for (const symbol of LONG_ONLY ? [] : symbols) {
       for (const variant of VARIANTS)
         await page.evaluate(([s, v]) => (window as any).decodeLabel(s, v, 1), [
           symbol,
@@ -327,7 +391,7 @@ async function main(): Promise<void> {
       [];
     const labels = both();
     const byVariant = new Map<Variant, Both>(VARIANTS.map((variant) => [variant, both()]));
-    for (const [i, [name, bcid, , expected]] of LABELS.entries()) {
+    for (const [i, [name, bcid, , expected]] of (LONG_ONLY ? [] : LABELS).entries()) {
       const row = { name, both: both(), missed: { ours: [] as Variant[], peer: [] as Variant[] } };
       labelRows.push(row);
       for (const variant of VARIANTS) {
@@ -402,7 +466,7 @@ async function main(): Promise<void> {
 
     // 3. Camera frames without a code.
     const empty = both();
-    for (const scene of EMPTY_SCENES) {
+    for (const scene of LONG_ONLY ? [] : EMPTY_SCENES) {
       for (let i = 0; i < EMPTY_EACH; i++) {
         seed++;
         const result: Compared = await page.evaluate(
@@ -420,7 +484,7 @@ async function main(): Promise<void> {
 
     // 4. Photographs.
     const sets = readdirSync(samplesDir)
-      .filter((name) => process.env['SCANNER_BENCH_PHOTOS'] !== '0')
+      .filter(() => process.env['SCANNER_BENCH_PHOTOS'] !== '0' && !LONG_ONLY)
       .filter((name) => statSync(join(samplesDir, name)).isDirectory())
       .sort();
     const bySymbology = new Map<string, Both>();
@@ -554,6 +618,7 @@ async function main(): Promise<void> {
         `The peer's console warnings (one for each of its readers that finds nothing) are ${peerWarnings ? 'kept' : 'silenced while it reads'}. ${versions}.`,
     );
     print();
+    printCamera(camera, print);
     print('### Goals');
     print();
     print(
@@ -758,6 +823,7 @@ async function main(): Promise<void> {
     const file = writeSummary(
       'scanner',
       [
+        ...cameraSummary(camera),
         ...goals.map((g) => ({
           metric: `scanner: ${g.figure}`,
           value: g.value,
@@ -811,6 +877,21 @@ async function main(): Promise<void> {
     await browser.close();
     server.close();
   }
+}
+
+function cameraSummary(rows: CameraRow[]) {
+  return rows.flatMap((r) => [
+    {
+      metric: `scanner: ${r.figure}`,
+      value: r.ours,
+      unit: r.unit,
+      goal: r.goal,
+      pass: r.pass,
+    },
+    ...(r.peer === null
+      ? []
+      : [{ metric: `scanner: ${r.figure}, bare camera page`, value: r.peer, unit: r.unit }]),
+  ]);
 }
 
 main().catch((error) => {

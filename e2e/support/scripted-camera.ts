@@ -1,12 +1,39 @@
-import { Page } from '@playwright/test';
+import { LaunchOptions, Page } from '@playwright/test';
 
 import { SCAN_OPTIONS } from '../../src/app/platform/barcode-scanner';
+import { fakeCameraArgs, labelSequenceClip, type ClipLabel } from '../fixtures/scanner/label-clip';
+import { chromiumLaunch } from './chromium';
+
+/** How the stand-in reader plays its texts: each held for some frames, with empty frames between. */
+export interface ScriptTiming {
+  /** Frames (readings) each text is read in a row, as a label held in front of the camera. */
+  readonly framesEach?: number;
+  /** Readings that find nothing after each text, as the label taken away. */
+  readonly gapFrames?: number;
+  /** Readings that find nothing before the first text: time to close the camera first. */
+  readonly startFrames?: number;
+}
 
 /**
  * Puts a stand-in `BarcodeDetector` in the page that reads the next of `texts` from whatever the
- * fake camera shows, so a test decides what each scan decodes.
+ * fake camera shows, so a test decides what each scan decodes. With `timing`, the texts come as a
+ * clip of labels in turn: each read `framesEach` times in a row (a label held in view), then
+ * `gapFrames` readings of nothing (the label taken away) — for Keep scanning, which hands on each
+ * code once while it is held, and again once it has left the view and come back.
  */
-export async function scriptCamera(page: Page, texts: string[]): Promise<void> {
+export async function scriptCamera(
+  page: Page,
+  texts: string[],
+  timing: ScriptTiming = {},
+): Promise<void> {
+  const { framesEach = 1, gapFrames = 0, startFrames = 0 } = timing;
+  const script: (string | null)[] = Array<null>(startFrames).fill(null);
+  script.push(
+    ...texts.flatMap((text) => [
+      ...Array<string>(framesEach).fill(text),
+      ...Array<null>(gapFrames).fill(null),
+    ]),
+  );
   await page.addInitScript(
     ({ queue, formats }) => {
       class ScriptedDetector {
@@ -15,12 +42,25 @@ export async function scriptCamera(page: Page, texts: string[]): Promise<void> {
         }
         async detect() {
           const text = queue.shift();
-          return text === undefined ? [] : [{ rawValue: text }];
+          return text === undefined || text === null ? [] : [{ rawValue: text }];
         }
       }
       (window as unknown as { BarcodeDetector: unknown }).BarcodeDetector = ScriptedDetector;
     },
     // A stand-in reader must claim every format the scanner asks for to be used.
-    { queue: [...texts], formats: [...SCAN_OPTIONS.formats] },
+    { queue: script, formats: [...SCAN_OPTIONS.formats] },
   );
+}
+
+/**
+ * Launch options for a browser whose fake camera plays printed labels in turn (a clip that loops),
+ * read by the app's own decoder: each label held `labelFrames` frames (4 a second), the bare table
+ * `blankFrames` frames before each. The clip is chosen when the browser starts: a browser of its own.
+ */
+export function labelsCameraLaunch(
+  name: string,
+  labels: readonly ClipLabel[],
+  frames: { readonly blankFrames?: number; readonly labelFrames?: number } = {},
+): LaunchOptions {
+  return chromiumLaunch(...fakeCameraArgs(labelSequenceClip(name, labels, frames)));
 }

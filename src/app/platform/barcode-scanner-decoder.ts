@@ -49,8 +49,44 @@ async function createDecoder(
   const native = await nativeDetector(formats);
   if (native) return native;
 
+  const reader = await prepareZxing(formats, new URL(ZXING_WASM_PATH, baseUri).href);
+  return {
+    kind: 'zxing',
+    detect: async (picture) => {
+      const image = pixelsOf(picture);
+      for (let reading = 0; reading < reader.readings; reading++) {
+        const codes = await reader.read(image, reading);
+        if (codes.length > 0) return codes;
+      }
+      return [];
+    },
+  };
+}
+
+/** A code found in a picture. */
+export interface Code {
+  readonly rawValue: string;
+  readonly format?: string;
+}
+
+/** The ZXing reader, ready, with the readings that look for the scan's formats. */
+export interface ZxingReader {
+  /** How many readings there are for these formats (READINGS, those for none of them left out). */
+  readonly readings: number;
+  /** Reads the picture in one reading (0 to readings - 1). */
+  read(image: Pixels, reading: number): Promise<Code[]>;
+}
+
+/**
+ * Loads the ZXing reader and its WebAssembly from `wasmUrl`, and runs a first reading of a blank
+ * picture, which compiles much of the reader's code. Used on the main thread where no worker can
+ * run, and inside the decoder's worker.
+ */
+export async function prepareZxing(
+  formats: readonly Symbology[],
+  wasmUrl: string,
+): Promise<ZxingReader> {
   const { prepareZXingModule, readBarcodes } = await import('zxing-wasm/reader');
-  const wasmUrl = new URL(ZXING_WASM_PATH, baseUri).href;
   // Without this override the reader would fetch its WebAssembly from a public CDN.
   await prepareZXingModule({
     overrides: {
@@ -59,7 +95,6 @@ async function createDecoder(
     },
     fireImmediately: true,
   });
-  // The first reading also compiles much of the reader's code: done here, while the camera opens.
   const size = 160;
   const blank = new Uint8ClampedArray(size * size * 4).fill(128);
   await readBarcodes({ data: blank, width: size, height: size } as ImageData, {
@@ -70,26 +105,23 @@ async function createDecoder(
     formats: formats.filter((format) => reading.formats.includes(format)),
   })).filter((reading) => reading.formats.length > 0);
   return {
-    kind: 'zxing',
-    detect: async (picture) => {
-      const image = pixelsOf(picture);
-      for (const reading of readings) {
-        // The reader takes any picture with RGBA `data`, `width` and `height`.
-        const pixels = (reading.pixels ? reading.pixels(image) : image) as ImageData;
-        const found = await readBarcodes(pixels, {
-          ...reading.options,
-          formats: reading.formats.map((format) => ZXING_FORMATS[format]),
-          textMode: 'Plain',
+    readings: readings.length,
+    read: async (image, index) => {
+      const reading = readings[index];
+      if (!reading) return [];
+      // The reader takes any picture with RGBA `data`, `width` and `height`.
+      const pixels = (reading.pixels ? reading.pixels(image) : image) as ImageData;
+      const found = await readBarcodes(pixels, {
+        ...reading.options,
+        formats: reading.formats.map((format) => ZXING_FORMATS[format]),
+        textMode: 'Plain',
+      });
+      return found
+        .filter((code) => code.isValid)
+        .map((code) => {
+          const format = symbologyOf(code.format);
+          return { rawValue: retailText(format, code.text), format };
         });
-        const codes = found
-          .filter((code) => code.isValid)
-          .map((code) => {
-            const format = symbologyOf(code.format);
-            return { rawValue: retailText(format, code.text), format };
-          });
-        if (codes.length > 0) return codes;
-      }
-      return [];
     },
   };
 }
@@ -269,7 +301,8 @@ function compressedUpcE(upcA: string): string | null {
   return middle ? system + middle + d[11] : null;
 }
 
-async function nativeDetector(formats: readonly Symbology[]): Promise<FrameDecoder | null> {
+/** The browser's own BarcodeDetector, where it reads every one of the formats; null elsewhere. */
+export async function nativeDetector(formats: readonly Symbology[]): Promise<FrameDecoder | null> {
   const Native = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
   if (typeof Native !== 'function' || typeof Native.getSupportedFormats !== 'function') return null;
   try {

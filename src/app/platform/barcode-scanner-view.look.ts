@@ -1,3 +1,5 @@
+import type { BannerLook } from './barcode-scanner';
+
 /*
  * The look of the camera view: its style sheet and its icons, kept apart from its behaviour.
  */
@@ -19,6 +21,36 @@ export function iconButton(icon: keyof typeof ICONS, label: string): HTMLButtonE
   button.setAttribute('aria-label', label);
   button.innerHTML = `<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false">${ICONS[icon]}</svg>`;
   return button;
+}
+
+/** A switch (a checkbox with the switch role) and its label, the label holding it. */
+export function switchControl(
+  text: string,
+  on: boolean,
+): { label: HTMLLabelElement; input: HTMLInputElement } {
+  const label = document.createElement('label');
+  label.className = 'bsv-switch';
+  const input = document.createElement('input');
+  input.type = 'checkbox';
+  input.setAttribute('role', 'switch');
+  input.checked = on;
+  const name = document.createElement('span');
+  name.textContent = text;
+  label.append(input, name);
+  return { label, input };
+}
+
+/** The round badge of a verdict, as the result dialog shows it: its icon on the theme's colour. */
+export function badge(look: BannerLook): HTMLElement {
+  const element = document.createElement('span');
+  element.className = `bsv-badge bsv-badge-${look.tone}`;
+  element.setAttribute('role', 'img');
+  element.setAttribute('aria-label', look.label);
+  const icon = document.createElement('img');
+  icon.alt = '';
+  icon.src = look.icon;
+  element.append(icon);
+  return element;
 }
 
 /** Adds the view's style sheet to the page, once. */
@@ -62,16 +94,53 @@ const STYLES = `
 .bsv-title { flex: 1; margin: 0; font-size: 1.125rem; font-weight: 500; letter-spacing: 0.01em; }
 .bsv-icon { display: inline-flex; align-items: center; justify-content: center; flex: none; width: 48px; height: 48px;
   padding: 0; border: 0; border-radius: 50%; background: var(--bsv-shade); color: var(--bsv-on-camera); cursor: pointer; }
-.bsv-icon[hidden], .bsv-zoom[hidden], .bsv-hint[hidden] { display: none; }
+.bsv-icon[hidden], .bsv-zoom[hidden] { display: none; }
+.bsv-hint[hidden] { display: block; visibility: hidden; }
 .bsv-icon svg { fill: none; stroke: currentColor; stroke-width: 2; stroke-linecap: round; stroke-linejoin: round; }
 .bsv-torch[aria-pressed="true"] { background: var(--bsv-accent); color: var(--bsv-on-accent); }
 .bsv button:focus-visible, .bsv input:focus-visible { outline: 3px solid var(--bsv-accent); outline-offset: 2px; }
-.bsv-status, .bsv-hint { position: absolute; left: 1.5rem; right: 1.5rem; margin: 0; text-align: center;
-  line-height: 1.4; text-shadow: 0 1px 3px #000; }
-.bsv-status { top: calc(var(--bsv-y) + var(--bsv-height) + 1rem); font-size: 1rem; }
-.bsv-hint { top: calc(var(--bsv-y) + var(--bsv-height) + 3rem); font-size: 0.9375rem; }
-.bsv-panel { position: absolute; left: 0; right: 0; bottom: 0; display: flex; flex-direction: column; gap: 0.75rem;
-  padding: 1.5rem 1rem calc(env(safe-area-inset-bottom, 0px) + 1rem);
+.bsv-below { position: absolute; left: 0; right: 0; bottom: 0; top: calc(var(--bsv-y) + var(--bsv-height));
+  overflow-y: auto; overscroll-behavior: contain; touch-action: pan-y; display: flex; flex-direction: column; }
+.bsv-below-content { display: flex; flex-direction: column; gap: 0.75rem; margin-top: auto; padding-top: 1rem; }
+.bsv-status, .bsv-hint { margin: 0 1.5rem; text-align: center; line-height: 1.4; text-shadow: 0 1px 3px #000; }
+.bsv-status { font-size: 1rem; }
+.bsv-hint { font-size: 0.9375rem; }
+.bsv-banner[hidden], .bsv-switches:empty { display: none; }
+.bsv-banner { position: absolute; left: 1rem; right: 1rem; top: calc(env(safe-area-inset-top, 0px) + 4rem);
+  max-width: 30rem; margin: 0 auto; }
+.bsv-banner-card { display: flex; flex-wrap: wrap; align-items: center; gap: 0.75rem; padding: 0.75rem; border-radius: 12px;
+  max-height: 45vh; overflow-y: auto; box-sizing: border-box;
+  background: var(--bsv-card); color: var(--bsv-on-card); box-shadow: 0 4px 16px rgba(0, 0, 0, 0.45); }
+.bsv-banner-text { flex: 1 1 9rem; min-width: 0; overflow-wrap: anywhere; }
+.bsv-banner-title { margin: 0; font-size: 1rem; font-weight: 600; line-height: 1.3; }
+.bsv-banner-mark { display: inline-block; margin-top: 0.25rem; padding: 0.125rem 0.5rem; border-radius: 999px;
+  font-size: 0.8125rem; font-weight: 600; background: var(--ion-color-warning, #ffc409); color: var(--ion-color-warning-contrast, #000); }
+.bsv-banner-message { margin: 0.25rem 0 0; font-size: 0.9375rem; line-height: 1.4; }
+.bsv-checking .bsv-banner-message::before { content: ""; display: inline-block; width: 0.75em; height: 0.75em;
+  margin-right: 0.5em; border: 2px solid currentColor; border-right-color: transparent; border-radius: 50%;
+  vertical-align: -0.1em; animation: bsv-spin 0.8s linear infinite; }
+@keyframes bsv-spin { to { transform: rotate(360deg); } }
+@media (prefers-reduced-motion: reduce) { .bsv-checking .bsv-banner-message::before { animation: none; } }
+.bsv-badge { display: inline-flex; align-items: center; justify-content: center; flex: none; width: 2.5rem; height: 2.5rem;
+  border-radius: 50%; color: #fff; }
+.bsv-badge img { width: 60%; height: 60%; }
+.bsv-badge-success { background: var(--ion-color-success, #2dd36f); }
+.bsv-badge-danger { background: var(--ion-color-danger, #c5000f); }
+.bsv-badge-warning { background: var(--ion-color-warning, #ffc409); }
+.bsv-badge-medium { background: var(--ion-color-medium, #636469); }
+.bsv-banner-action { flex: none; margin-left: auto; min-height: 44px; padding: 0 1rem; border: 0; border-radius: 8px; background: var(--bsv-button);
+  color: var(--bsv-on-button); font: inherit; font-size: 1rem; font-weight: 600; cursor: pointer; }
+.bsv-switches { display: flex; flex-wrap: wrap; justify-content: center; gap: 0.5rem 1.5rem; margin: 0 1rem; }
+.bsv-switch { display: inline-flex; align-items: center; gap: 0.5rem; min-height: 44px; font-size: 1rem; cursor: pointer;
+  text-shadow: 0 1px 3px #000; }
+.bsv-switch input { appearance: none; -webkit-appearance: none; position: relative; flex: none; width: 2.75rem; height: 1.5rem;
+  margin: 0; border-radius: 999px; background: rgba(255, 255, 255, 0.35); cursor: pointer; transition: background 0.15s; }
+.bsv-switch input::after { content: ""; position: absolute; top: 0.1875rem; left: 0.1875rem; width: 1.125rem; height: 1.125rem;
+  border-radius: 50%; background: #fff; transition: transform 0.15s; }
+.bsv-switch input:checked { background: var(--bsv-accent); }
+.bsv-switch input:checked::after { transform: translateX(1.25rem); background: var(--bsv-on-accent); }
+.bsv-panel { display: flex; flex-direction: column; gap: 0.75rem;
+  padding: 0.5rem 1rem calc(env(safe-area-inset-bottom, 0px) + 1rem);
   background: linear-gradient(transparent, var(--bsv-shade) 35%); }
 .bsv-zoom { display: flex; align-items: center; gap: 0.75rem; font-size: 1.5rem; line-height: 1; }
 .bsv-zoom input { flex: 1; min-height: 44px; margin: 0; accent-color: var(--bsv-accent); }
@@ -88,10 +157,11 @@ const STYLES = `
   .bsv-zoom { flex: 1; }
   .bsv-type { flex: 1; }
   .bsv-type label { margin-bottom: 0.25rem; }
-  .bsv-status { top: calc(var(--bsv-y) + 0.5rem); }
+  .bsv-below-content { padding-top: 0.25rem; gap: 0.25rem; }
   .bsv-hint { display: none; }
 }
-.bsv-failed .bsv-frame, .bsv-failed .bsv-status, .bsv-failed .bsv-hint { display: none; }
+.bsv-failed .bsv-frame, .bsv-failed .bsv-status, .bsv-failed .bsv-hint, .bsv-failed .bsv-banner,
+.bsv-failed .bsv-switches { display: none; }
 .bsv-problem { position: absolute; left: 1.5rem; right: 1.5rem; top: 50%; transform: translateY(-50%);
   max-width: 26rem; margin: 0 auto; padding: 1.5rem; border-radius: 12px; background: var(--bsv-card); color: var(--bsv-on-card);
   box-shadow: 0 8px 32px rgba(0, 0, 0, 0.5); }

@@ -6,9 +6,9 @@ vi.mock('zxing-wasm/reader', () => ({
   readBarcodes: async () => [],
 }));
 
-import { SCAN_OPTIONS } from './barcode-scanner';
+import { SCAN_OPTIONS, type KeptReads, type ReadBanner } from './barcode-scanner';
 import { forgetDecoders } from './barcode-scanner-decoder';
-import { HINT_DELAY_MS, openScannerView } from './barcode-scanner-view';
+import { BANNER_MS, HINT_DELAY_MS, openScannerView } from './barcode-scanner-view';
 
 /** A camera track that records what it is asked to do. */
 class FakeTrack {
@@ -60,7 +60,7 @@ const button = (name: string) =>
 const zoomSlider = () => document.querySelector<HTMLInputElement>('.bsv input[aria-label="Zoom"]')!;
 const typedField = () =>
   document.querySelector<HTMLInputElement>(
-    '.bsv input#' + document.querySelector('.bsv label')!.getAttribute('for'),
+    '.bsv input#' + document.querySelector('.bsv-type label')!.getAttribute('for'),
   )!;
 
 describe('the camera view', () => {
@@ -202,5 +202,89 @@ describe('the camera view', () => {
     }
     button('Close scanner').click();
     expect(await scan).toBeNull();
+  });
+
+  it("Keep scanning: offered only with the screen's side, remembered; a typed code is handed on, the banners shown in the view", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fakeCameras({});
+    localStorage.clear();
+    const switchNamed = (name: string) =>
+      Array.from(document.querySelectorAll<HTMLLabelElement>('.bsv-switch'))
+        .find((label) => label.textContent === name)
+        ?.querySelector('input');
+    const handed: string[] = [];
+    let show: ((banner: ReadBanner) => void) | undefined;
+    const kept: KeptReads = {
+      read: (text, shows) => {
+        handed.push(text);
+        show = shows;
+      },
+    };
+    let scan: Promise<unknown> = Promise.resolve();
+    try {
+      // Without the screen's side: the sound only.
+      const plain = openScannerView(SCAN_OPTIONS);
+      await vi.advanceTimersByTimeAsync(20);
+      expect(switchNamed('Keep scanning')).toBeUndefined();
+      expect(switchNamed('Sound')?.getAttribute('role')).toBe('switch');
+      button('Close scanner').click();
+      expect(await plain).toBeNull();
+
+      scan = openScannerView(SCAN_OPTIONS, { kept });
+      await vi.advanceTimersByTimeAsync(20);
+      const keep = switchNamed('Keep scanning')!;
+      expect(keep.checked).toBe(false);
+      keep.click();
+      expect(localStorage.getItem('cameraView.keepScanning')).toBe('on');
+
+      const field = typedField();
+      field.value = ' VT8K2M4Q9X ';
+      field.form!.requestSubmit();
+      expect(handed).toEqual(['VT8K2M4Q9X']);
+      expect(document.querySelector('.bsv')).not.toBeNull();
+      expect(field.value).toBe('');
+
+      const region = document.querySelector<HTMLElement>('.bsv [role="region"]')!;
+      show!({ checking: true, title: 'VT8K2M4Q9X' });
+      expect(region.textContent).toContain('Checking…');
+      await vi.advanceTimersByTimeAsync(BANNER_MS * 3);
+      expect(region.hidden).toBe(false);
+
+      show!({
+        title: 'Confirmed',
+        message: 'Valid token.',
+        look: { label: 'Confirmed', icon: 'data:,', tone: 'success' },
+        mark: 'Scanned before',
+      });
+      expect(region.querySelector('[role="img"]')?.getAttribute('aria-label')).toBe('Confirmed');
+      expect(region.textContent).toContain('Scanned before');
+      await vi.advanceTimersByTimeAsync(BANNER_MS + 10);
+      expect(region.hidden).toBe(true);
+
+      const retry = vi.fn();
+      show!({
+        title: 'VT8K2M4Q9X',
+        message: 'Not reached.',
+        action: { text: 'Retry', run: retry },
+      });
+      await vi.advanceTimersByTimeAsync(BANNER_MS * 3);
+      region.querySelector<HTMLButtonElement>('button')!.click();
+      expect(retry).toHaveBeenCalledTimes(1);
+      expect(region.hidden).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+    button('Close scanner').click();
+    // Closing the camera ends a scan that kept scanning without a code; its banners go with it.
+    expect(await scan).toBeNull();
+    show!({ title: 'late' });
+    expect(document.querySelector('.bsv')).toBeNull();
+
+    // Remembered for the next opening.
+    const again = openScannerView(SCAN_OPTIONS, { kept });
+    await settle();
+    expect(switchNamed('Keep scanning')!.checked).toBe(true);
+    button('Close scanner').click();
+    expect(await again).toBeNull();
   });
 });

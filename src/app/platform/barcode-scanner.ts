@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 
 import { loadOnce } from './load-once';
+import { ReadFeedback } from './read-feedback';
 
 /** The symbologies a scan can be asked to read, by their Barcode Detection API names. */
 export type Symbology =
@@ -122,27 +123,49 @@ export abstract class BarcodeScanner {
 
 /**
  * The browser's camera scanner: the camera view of our own. Its view and the code reader load on
- * the first scan, so that neither weighs on the app's start. One scan at a time: a scan asked for
- * while one is open ends at once without a code.
+ * the first scan (or ahead of it: when the app is idle after its start, and at the tap that opens
+ * the scanning screen), so that neither weighs on the app's start. One scan at a time: a scan
+ * asked for while one is open ends at once without a code.
  */
 @Injectable({ providedIn: 'root' })
 export class WebBarcodeScanner extends BarcodeScanner {
   private readonly view = loadOnce(() => import('./barcode-scanner-view'));
+  private readonly feedback = inject(ReadFeedback, { optional: true });
   private open = false;
 
   async scan(options: ScanOptions, kept?: KeptReads): Promise<ScanResult | null> {
     if (this.open) return null;
     this.open = true;
     try {
-      void kept;
-      return await (await this.view()).openScannerView(options);
+      const view = await this.view();
+      return await view.openScannerView(options, {
+        kept,
+        feedback: (sound) => this.feedback?.read(sound),
+      });
     } finally {
       this.open = false;
     }
   }
 
   warmUp(options: ScanOptions): void {
-    void options;
+    if (this.open || typeof document === 'undefined') return;
+    this.view().then(
+      (view) => view.warmUpScanner(options),
+      (error: unknown) => console.log('The camera view could not be loaded ahead', error),
+    );
+  }
+
+  /**
+   * Fetches the camera view's code, the decoder's worker and its WebAssembly into the browser's
+   * caches, for a first scan that fetches nothing. For an idle moment: the worker's first reading
+   * costs a little time.
+   */
+  async prefetch(options: ScanOptions): Promise<void> {
+    try {
+      await (await this.view()).prefetchDecoder(options);
+    } catch (error) {
+      console.log('The scanner could not be fetched ahead', error);
+    }
   }
 }
 
@@ -152,10 +175,15 @@ export class NativeBarcodeScanner extends BarcodeScanner {
   private readonly native = loadOnce(() =>
     import('./barcode-scanner.native').then((m) => new m.MlKitBarcodeScanner()),
   );
+  private readonly feedback = inject(ReadFeedback, { optional: true });
 
   async scan(options: ScanOptions, kept?: KeptReads): Promise<ScanResult | null> {
+    // ML Kit's ready-made scanner reads one code and closes; Keep scanning needs the plugin's
+    // continuous scan under a see-through web view, which the phone build does not have yet.
     void kept;
-    return (await this.native()).scan(options);
+    const result = await (await this.native()).scan(options);
+    if (result) this.feedback?.read(false);
+    return result;
   }
 
   warmUp(options: ScanOptions): void {

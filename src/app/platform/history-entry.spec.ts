@@ -48,4 +48,21 @@ describe('HistoryEntry', () => {
     await new Promise((resolve) => setTimeout(resolve, 1100));
     expect(history.state).toEqual({ navigationId: 6 });
   });
+
+  it('marks its entry apart from those of earlier page loads', async () => {
+    // What a reload with the camera open leaves: the earlier load's entry of its first overlay,
+    // current; the new load's first overlay follows.
+    vi.resetModules();
+    const reloaded = await import('./history-entry');
+    history.replaceState({ navigationId: 8, heldBy: 'overlay-1' }, '', '/scanner');
+    const onBack = vi.fn();
+    const entry = new reloaded.HistoryEntry(onBack);
+    await vi.waitFor(() => expect(history.length).toBeGreaterThan(0));
+    await settle();
+    history.back();
+    await popped();
+    // The first back action closes the new overlay.
+    expect(onBack).toHaveBeenCalledTimes(1);
+    entry.release();
+  });
 });

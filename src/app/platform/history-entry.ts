@@ -1,6 +1,12 @@
 /** The key of the history state that marks an entry held by an overlay. */
 const KEY = 'heldBy';
 
+/**
+ * Tells this page load's markers from those of earlier loads: after a reload with an overlay open,
+ * the browser still holds that load's entry, and a counter starting again at 1 would take it for
+ * the new overlay's own, so the first back action would do nothing.
+ */
+const PAGE_LOAD = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 let held = 0;
 /** The back step that removes the last released entry, while the browser has not taken it yet. */
 let stepping: Promise<void> = Promise.resolve();
@@ -13,7 +19,7 @@ let stepping: Promise<void> = Promise.resolve();
  * history, without leaving the screen.
  */
 export class HistoryEntry {
-  private readonly marker = `overlay-${++held}`;
+  private readonly marker = `overlay-${PAGE_LOAD}-${++held}`;
   private holding = false;
   private released = false;
 

@@ -5,6 +5,7 @@ import {
   DECODE_MAX_PIXELS,
   DECODE_MAX_WIDTH,
   DECODE_MIN_RATIO,
+  DECODE_WIDE_MAX_WIDTH,
   decodeSizes,
   scanArea,
   scanFrame,
@@ -109,8 +110,16 @@ describe('decodeSizes', () => {
         { width: 1152, height: 260 },
       ],
     ],
-    // The upright phone's part: the full width kept, the height squeezed into the budget.
-    ['upright phone', { width: 798.48, height: 532.32 }, [{ width: 798, height: 376 }]],
+    // The upright phone's part: the full width kept, the height squeezed into the budget; then
+    // twice as wide for the thin bars of a long label.
+    [
+      'upright phone',
+      { width: 798.48, height: 532.32 },
+      [
+        { width: 798, height: 376 },
+        { width: 1597, height: 187 },
+      ],
+    ],
     // Sideways: squeezed as far as square codes allow, then both sides scaled alike.
     ['sideways phone', { width: 1728, height: 532.32 }, [{ width: 1274, height: 235 }]],
     ['a long thin part', { width: 2000, height: 100 }, [{ width: 1280, height: 64 }]],
@@ -134,8 +143,9 @@ describe('decodeSizes', () => {
     { width: 700, height: 3000 },
   ])('never reads more than the budget, nor squeezes square codes too far: %o', (part) => {
     const [size, ...more] = decodeSizes(part);
+    expect(size.width).toBeLessThanOrEqual(DECODE_MAX_WIDTH);
     for (const each of [size, ...more]) {
-      expect(each.width).toBeLessThanOrEqual(DECODE_MAX_WIDTH);
+      expect(each.width).toBeLessThanOrEqual(DECODE_WIDE_MAX_WIDTH);
       expect(each.width * each.height).toBeLessThanOrEqual(DECODE_MAX_PIXELS * 1.01);
     }
     const ratio = size.height / part.height / (size.width / part.width);

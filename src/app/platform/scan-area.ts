@@ -53,10 +53,12 @@ export function scanFrame(view: Size, detectorSize: number): Rect {
 /**
  * The scan frame and the rectangle of the camera picture under it. The picture covers the view
  * (scaled to fill it and cut at the edges), as the preview shows it, so the part read is exactly
- * the part drawn inside the frame.
+ * the part drawn inside the frame. `shiftUp` moves the frame up from the centre (when what is
+ * shown below it needs the room).
  */
-export function scanArea(view: Size, video: Size, detectorSize: number): ScanArea {
-  const frame = scanFrame(view, detectorSize);
+export function scanArea(view: Size, video: Size, detectorSize: number, shiftUp = 0): ScanArea {
+  const centred = scanFrame(view, detectorSize);
+  const frame = { ...centred, y: Math.max(0, centred.y - shiftUp) };
   const scale = Math.max(view.width / video.width, view.height / video.height);
   const offsetX = (view.width - video.width * scale) / 2;
   const offsetY = (view.height - video.height * scale) / 2;
@@ -81,6 +83,12 @@ function clamp(value: number, low: number, high: number): number {
 export const DECODE_MAX_WIDTH = 1280;
 export const DECODE_MAX_PIXELS = 300_000;
 export const DECODE_MIN_RATIO = 0.6;
+/**
+ * The widest the twice-as-wide reading may be: the bars of a long label across an upright phone's
+ * 1080-pixel picture span about a pixel each, and need the stretch; the reading runs in the
+ * decoder's worker, so its time (within DECODE_MAX_PIXELS all the same) stutters no preview.
+ */
+export const DECODE_WIDE_MAX_WIDTH = 2048;
 /** A part smaller than this along its longer side is read a second time at twice its size. */
 export const DECODE_SMALL_SIDE = 360;
 
@@ -108,7 +116,7 @@ export function decodeSizes(part: Size): Size[] {
     scaleY = scaleX * DECODE_MIN_RATIO;
   }
   const first = { width: Math.round(width * scaleX), height: Math.round(height * scaleY) };
-  if (scaleX < 1 || width * 2 > DECODE_MAX_WIDTH) return [first];
+  if (scaleX < 1 || width * 2 > DECODE_WIDE_MAX_WIDTH) return [first];
   // Read whole, the bars of a long label may still be too thin: a second reading stretches them to
   // twice their width, the height kept within the budget (the bars run up and down).
   const height2 = Math.min(first.height, Math.floor(DECODE_MAX_PIXELS / (width * 2)));

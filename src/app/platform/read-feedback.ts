@@ -1,0 +1,47 @@
+import { Injectable } from '@angular/core';
+
+import { loadOnce } from './load-once';
+
+/** What the device does when the camera reads a code: a short vibration, and a tone if asked. */
+export abstract class ReadFeedback {
+  /** Vibrates briefly where the device can; plays a short tone when `sound` is on. */
+  abstract read(sound: boolean): void;
+}
+
+/** How long the vibration of a read lasts, in ms: felt, not startling. */
+export const VIBRATION_MS = 40;
+
+const tone = loadOnce(() => import('./read-tone'));
+
+function playTone(): void {
+  tone().then(
+    (module) => module.playTone(),
+    (error: unknown) => console.log('The read tone could not be loaded', error),
+  );
+}
+
+/** The browser: the Vibration API where there is one (not on iPhones), and Web Audio. */
+@Injectable({ providedIn: 'root' })
+export class WebReadFeedback extends ReadFeedback {
+  read(sound: boolean): void {
+    try {
+      navigator.vibrate?.(VIBRATION_MS);
+    } catch {
+      // A browser that refuses the vibration (no user gesture yet) loses nothing else.
+    }
+    if (sound) playTone();
+  }
+}
+
+/** A phone: Capacitor's Haptics plugin (a light tap), loaded on the first read; Web Audio. */
+@Injectable({ providedIn: 'root' })
+export class NativeReadFeedback extends ReadFeedback {
+  private readonly haptics = loadOnce(() => import('@capacitor/haptics'));
+
+  read(sound: boolean): void {
+    this.haptics()
+      .then(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Light }))
+      .catch((error: unknown) => console.log('No vibration on this read', error));
+    if (sound) playTone();
+  }
+}
