@@ -40,6 +40,7 @@ const LANGUAGES = [
     confirmed: 'कन्फ़र्म',
     scannedBefore: 'पहले स्कैन हुआ',
     totals: ['कन्फ़र्म टोकन: 2', 'वैल्यू टोकन: ₹ 50', 'Zentaro टोकन: 120 पॉइंट्स'],
+    denominations: ['मूल्य: ₹ 50', 'मूल्य: 120 पॉइंट्स'],
   },
   {
     name: 'Tamil',
@@ -54,6 +55,7 @@ const LANGUAGES = [
     confirmed: 'உறுதி செய்யப்பட்டது',
     scannedBefore: 'முன்பே ஸ்கேன் செய்தது',
     totals: ['உறுதியான டோக்கன்கள்: 2', 'வேல்யூ டோக்கன்கள்: ₹ 50', 'Zentaro டோக்கன்கள்: 120 பாயிண்ட்ஸ்'],
+    denominations: ['மதிப்பு: ₹ 50', 'மதிப்பு: 120 பாயிண்ட்ஸ்'],
   },
 ] as const;
 
@@ -120,6 +122,10 @@ for (const language of LANGUAGES) {
       await choose(page, language.cancel);
       await expect(screen(page).locator('.glance p')).toHaveText([...language.totals]);
       await expect(screen(page).locator('.repeat')).toHaveText([language.scannedBefore]);
+      // Each kind of token keeps its denomination line: the service's type names, as sent.
+      const lines = screen(page).locator('li.code');
+      await expect(lines.nth(0).locator('p').nth(4)).toHaveText(language.denominations[0]);
+      await expect(lines.nth(1).locator('p').nth(4)).toHaveText(language.denominations[1]);
       expect(await englishTextsShown(page, undefined, AS_SENT)).toEqual([]);
       expect(await seriousViolations(page)).toEqual([]);
     });
