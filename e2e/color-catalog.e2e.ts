@@ -352,4 +352,90 @@ test.describe('colour catalogue', () => {
     await expect(s.codes).toContainText([code]);
     expect(await seriousViolations(page)).toEqual([]);
   });
+
+  test.describe('the choice rows', () => {
+    const TEN = accepted(
+      ['Red', 'Blue', 'Green', 'Yellow', 'Orange', 'Violet', 'Brown', 'Grey', 'White', 'Black'].map(
+        (color, i) => ({ color, colorcode: `#${(i * 1_500_000).toString(16).padStart(6, '0')}` }),
+      ),
+      [{ colortype: 'Interior' }, { colortype: 'Exterior' }],
+    );
+
+    async function openWithTen(page: Page) {
+      await page.route(
+        (url) => url.pathname.endsWith('/WebServiceMiscellaneous.asmx/GetBaseColor'),
+        (route) => route.fulfill({ json: TEN }),
+      );
+      await page.route(
+        (url) => url.pathname.endsWith('/WebServiceMiscellaneous.asmx/GetShade'),
+        (route) => route.fulfill({ json: shadesOf('RD', ['Poppy Mist']) }),
+      );
+      await page.goto('/color-catalog');
+      const s = screen(page);
+      await expect(s.swatch('Red')).toBeChecked();
+      return s;
+    }
+
+    /** The tops and widths of the ten swatches, rounded. */
+    const swatchBoxes = (s: ReturnType<typeof screen>) =>
+      s.view
+        .locator('.swatch')
+        .evaluateAll((swatches) =>
+          swatches.map((el) => el.getBoundingClientRect()).map((r) => [r.top, r.width]),
+        );
+
+    for (const [width, oneLine] of [
+      [390, true],
+      [320, true],
+      // 10 swatches of 22 px and 9 gaps of 6 px need 274 px: below that they take a second line.
+      [300, false],
+    ] as const) {
+      test(`ten base colours at ${width} px ${oneLine ? 'stand on one line' : 'wrap'}`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width, height: 700 });
+        const s = await openWithTen(page);
+        const boxes = await swatchBoxes(s);
+        expect(boxes).toHaveLength(10);
+        const lines = new Set(boxes.map(([top]) => Math.round(top))).size;
+        expect(lines).toBe(oneLine ? 1 : 2);
+        for (const [, size] of boxes) expect(size).toBeGreaterThanOrEqual(oneLine ? 21.9 : 22);
+      });
+    }
+
+    test('at 390 px the swatches keep their size and their 10 px gaps', async ({ page }) => {
+      const s = await openWithTen(page);
+      const lefts = await s.view
+        .locator('.swatch')
+        .evaluateAll((swatches) => swatches.map((el) => el.getBoundingClientRect()));
+      for (const box of lefts) expect(box.width).toBeGreaterThanOrEqual(26);
+      expect(Math.round(lefts[1].left - lefts[0].right)).toBe(10);
+    });
+
+    test('in the dark theme the selected colour type shows light text on its fill', async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: 'dark' });
+      const s = await openWithTen(page);
+      await expect(s.type('Interior')).toBeChecked();
+      const [selected, other] = await s.view
+        .locator('.type-label')
+        .evaluateAll((labels) =>
+          labels.map((l) => [getComputedStyle(l).color, getComputedStyle(l).backgroundColor]),
+        );
+      const luminance = (rgb: string) => {
+        const [r, g, b] = rgb
+          .match(/[\d.]+/g)!
+          .slice(0, 3)
+          .map((v) => Number(v) / 255)
+          .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const [text, fill] = selected.map(luminance);
+      expect(text, `text ${selected[0]} on ${selected[1]}`).toBeGreaterThan(0.7);
+      expect((text + 0.05) / (fill + 0.05)).toBeGreaterThanOrEqual(4.5);
+      // The others stay outlines.
+      expect(other[1]).toBe('rgba(0, 0, 0, 0)');
+    });
+  });
 });

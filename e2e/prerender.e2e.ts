@@ -106,7 +106,42 @@ test.describe('with scripts blocked', () => {
     await expect(page.locator('app-home ion-header')).toHaveCount(0);
   });
 
-  test('the drawn pages hold no inline script, and index.html is the frame for every other path', async ({
+  test('the start address, where the installed app opens, is drawn as the dashboard', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('app-dashboard ion-title')).toHaveText('Dashboard');
+    expect(await dashboardBoxes(page)).toEqual(
+      await (async () => {
+        const other = await page.context().newPage();
+        await other.goto('/dashboard');
+        const boxes = await dashboardBoxes(other);
+        await other.close();
+        return boxes;
+      })(),
+    );
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  });
+
+  test('every page says that the app needs JavaScript, over the drawn screen', async ({ page }) => {
+    for (const path of ['/', '/dashboard', '/home', '/scanner']) {
+      await page.goto(path);
+      const line = page.locator('noscript .needs-scripts');
+      await expect(line, path).toHaveText(
+        "This app needs JavaScript. Turn it on in your browser's settings.",
+      );
+      await expect(line, path).toBeInViewport();
+      // Drawn above whatever else the page shows at its place.
+      const box = (await line.boundingBox())!;
+      const onTop = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('noscript') !== null,
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      expect(onTop, path).toBe(true);
+    }
+  });
+
+  test('the drawn pages hold no inline script, and every other path starts without a drawn screen', async ({
     page,
     request,
   }) => {
@@ -124,7 +159,7 @@ test.describe('with scripts blocked', () => {
     }
     await page.goto('/scanner');
     await expect(page.locator('ion-menu-button')).toHaveCount(0);
-    await expect(page.locator('app-root ion-app')).toHaveCount(1);
+    await expect(page.locator('app-dashboard')).toHaveCount(0);
   });
 });
 
@@ -213,6 +248,19 @@ test.describe('the app takes the drawn page over', () => {
     await expect(page).toHaveURL(/\/dashboard$/);
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
     await expect(page.locator('ion-router-outlet > .ion-page ion-title')).toHaveText('Dashboard');
+  });
+
+  test('at the start address the app takes the drawn dashboard over and shows it at its path', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('app-root')).toHaveCount(1);
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page.locator('ion-router-outlet > .ion-page ion-title')).toHaveText('Dashboard');
+    // The drawn page's styles went with it.
+    await expect(page.locator('style[data-drawn-style]')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.locator('ion-menu ion-item')).toHaveCount(6);
   });
 
   test('a tap before any script has run is a plain link to the screen', async ({ page }) => {

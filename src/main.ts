@@ -1,32 +1,81 @@
 // `$localize`, which every text of the app goes through, before any of them is read.
 import '@angular/localize/init';
-// Then: the page drawn at build time is set aside before any Ionic element is defined.
-import { takeOverDrawnPage } from './app/prerendered-view';
 
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 
-import { AppComponent } from './app/app';
+import {
+  AppComponent,
+  defineAppRoot,
+  defineFirstScreenElements,
+  defineMenuElements,
+  MENU_CONTENT_ELEMENTS,
+} from './app/app';
 import { appConfig } from './app/app.config';
 import { AreaPreloading } from './app/area-preloading';
 import { startLanguage } from './app/language/start-language';
+import { DrawnPage, EarlyTap, setAsideDrawnPage } from './app/prerendered-view';
 import { registerServiceWorker } from './app/service-worker-registration';
+import { whenIdle, yieldToBrowser } from './app/yield-to-browser';
 import { environment } from './environments/environment';
 
-// The start is split in two tasks (the scripts' evaluation, then the app's bootstrap), so that the
-// page drawn at build time stays responsive meanwhile.
-new Promise((next) => setTimeout(next))
-  // The device's language and its texts, before the first text is read (English loads nothing).
-  .then(() => startLanguage())
-  .then(() => bootstrapApplication(AppComponent, appConfig))
-  .then((app) => {
-    const root = app.components[0].location.nativeElement as HTMLElement;
-    void takeOverDrawnPage(root, app.injector.get(Router)).then((tap) => {
-      if (!tap) return;
-      const nav = app.injector.get(NavController);
-      void (tap.direction === 'root' ? nav.navigateRoot(tap.path) : nav.navigateForward(tap.path));
-    });
-    registerServiceWorker(environment.production, app.injector.get(AreaPreloading).allLoaded);
-  })
-  .catch((err) => console.error(err));
+/**
+ * The app's start, in slices a phone runs without holding up a tap: the scripts' evaluation, the
+ * first screen's Ionic elements, its code, the bootstrap, the first navigation and its render, the
+ * side menu's elements; what
+ * only the open menu shows once the browser is idle. A page drawn at build time stays in view
+ * meanwhile and gives way once the app's first screen is drawn.
+ */
+async function startApp(): Promise<void> {
+  // The device's language and its texts, fetched meanwhile (English loads nothing).
+  const language = startLanguage();
+  // Before any Ionic element is defined and before the bootstrap, which starts in the app's root.
+  const drawnPage = setAsideDrawnPage();
+  await drawnPage?.lendStyles();
+  await yieldToBrowser();
+  defineAppRoot();
+  defineFirstScreenElements();
+  await yieldToBrowser();
+  // Before the first screen's code, which reads its texts as it is evaluated.
+  await language;
+  await loadFirstScreen();
+  await yieldToBrowser();
+
+  const app = await bootstrapApplication(AppComponent, appConfig);
+  await yieldToBrowser();
+  app.injector.get(Router).initialNavigation();
+  await yieldToBrowser();
+  defineMenuElements();
+  for (const define of MENU_CONTENT_ELEMENTS) whenIdle(define);
+  // The open menu shows its entries at once, should it open before the browser was idle.
+  document.addEventListener('ionWillOpen', () => MENU_CONTENT_ELEMENTS.forEach((d) => d()), {
+    once: true,
+  });
+
+  const root = app.components[0].location.nativeElement as HTMLElement;
+  if (drawnPage) void takeOver(drawnPage, root, app);
+  registerServiceWorker(environment.production, app.injector.get(AreaPreloading).allLoaded);
+}
+
+/**
+ * The dashboard's code, when the app opens on it, evaluated in a task of its own before the
+ * bootstrap (the router then finds it loaded) rather than in the same task as its first render.
+ */
+async function loadFirstScreen(): Promise<void> {
+  const path = location.pathname.replace(/\/+$/, '');
+  if (path === '' || path === '/dashboard') await import('./app/dashboard/dashboard.page');
+}
+
+async function takeOver(
+  drawnPage: DrawnPage,
+  root: HTMLElement,
+  app: Awaited<ReturnType<typeof bootstrapApplication>>,
+): Promise<void> {
+  const tap: EarlyTap | null = await drawnPage.takeOver(root, app.injector.get(Router));
+  if (!tap) return;
+  const nav = app.injector.get(NavController);
+  void (tap.direction === 'root' ? nav.navigateRoot(tap.path) : nav.navigateForward(tap.path));
+}
+
+startApp().catch((err) => console.error(err));

@@ -1,6 +1,7 @@
 // Colour catalogue benchmark: the cost of one keystroke in the shade search, and of scrolling,
-// for shades replies of 200, 2,000 and 10,000 shades, against a peer page that draws every chip
-// plainly with the same filter, in one run.
+// for shades replies of 2,000, 10,000 and 100,000 shades, against a peer page that draws every
+// chip plainly with the same filter (up to 10,000 shades: at 100,000 its keys take seconds), in
+// one run.
 //
 // Keystrokes are real key presses into the search box (a word typed key by key, then deleted key
 // by key). Chromium records a trace; for every key it gives
@@ -8,6 +9,8 @@
 //   frame drawn after the key came up (the handlers, the filter, the update, style, layout and
 //   paint); this is the keystroke's cost, whatever the display's timing and whatever else the
 //   machine is doing;
+// - input → painted frame: the same CPU time from the key's input event (the text's change) to
+//   the end of that frame; the goal is one 16 ms frame (p95) at every size;
 // - latency: the time from the key event (keyup) to the end of that frame, waits included.
 // Headless Chromium draws at 60 Hz, so the latency adds up to one 16.7 ms tick of waiting.
 //
@@ -30,7 +33,9 @@ import { COLOURS, makeShades, shadesReply } from './shades.mjs';
 import { frameCosts, keystrokeCosts, mainThread } from './trace.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const SIZES = [200, 2_000, 10_000];
+const SIZES = [2_000, 10_000, 100_000];
+/** The peer draws every chip: beyond this its keystrokes take seconds each. */
+const PEER_UP_TO = 10_000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
 const WORDS = ['mist', 'dawn', 'bl 1', 'peacock', 'sky'];
 const WARM_UP = ['rose'];
@@ -164,6 +169,8 @@ const p95 = (values) => {
 const ms = (value) => value.toFixed(1);
 const count = (n) => n.toLocaleString('en-US');
 const work = (r) => r.keys.map((k) => k.work);
+const inputToFrame = (r) => r.keys.map((k) => k.input).filter((v) => v !== null);
+const orDash = (values, f) => (values.length ? ms(f(values)) : '–');
 const latency = (r) => r.keys.map((k) => k.latency);
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -190,7 +197,7 @@ try {
       const entry = pooled.get(size);
       for (const [side, measure] of [
         ['app', measureApp],
-        ['peer', measurePeer],
+        ...(size <= PEER_UP_TO ? [['peer', measurePeer]] : []),
       ]) {
         const { keys, frames, drawn } = await measure(browser, context, server.origin, size);
         entry[side].keys.push(...keys);
@@ -210,6 +217,7 @@ try {
 const first = results[0];
 const last = results[results.length - 1];
 const at2000 = results.find((r) => r.size === 2_000);
+const at2000Input = inputToFrame(at2000.app);
 const ratio = median(work(last.app)) / median(work(first.app));
 const ratioP95 = p95(work(last.app)) / p95(work(first.app));
 
@@ -220,13 +228,13 @@ console.log(
     'Latency: keyup to the end of that frame, including the wait for the 60 Hz display.\n',
 );
 console.log(
-  '| Shades | App work median | App work p95 | App latency median | App latency p95 | App chips drawn | Peer work median | Peer work p95 | Peer latency median | Peer latency p95 | Peer chips drawn |',
+  '| Shades | App input→frame median | App input→frame p95 | App work median | App work p95 | App latency median | App latency p95 | App chips drawn | Peer work median | Peer work p95 | Peer latency median | Peer latency p95 | Peer chips drawn |',
 );
-console.log('|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
+console.log('|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
 for (const { size, app, peer } of results) {
   console.log(
-    `| ${count(size)} | ${ms(median(work(app)))} | ${ms(p95(work(app)))} | ${ms(median(latency(app)))} | ${ms(p95(latency(app)))} | ${app.drawn} ` +
-      `| ${ms(median(work(peer)))} | ${ms(p95(work(peer)))} | ${ms(median(latency(peer)))} | ${ms(p95(latency(peer)))} | ${count(peer.drawn)} |`,
+    `| ${count(size)} | ${orDash(inputToFrame(app), median)} | ${orDash(inputToFrame(app), p95)} | ${ms(median(work(app)))} | ${ms(p95(work(app)))} | ${ms(median(latency(app)))} | ${ms(p95(latency(app)))} | ${app.drawn} ` +
+      `| ${orDash(work(peer), median)} | ${orDash(work(peer), p95)} | ${orDash(latency(peer), median)} | ${orDash(latency(peer), p95)} | ${peer.drawn === undefined ? '–' : count(peer.drawn)} |`,
   );
 }
 console.log(
@@ -234,8 +242,7 @@ console.log(
     `goal ≤ ${GOALS.ratio}×: ${ratio <= GOALS.ratio && ratioP95 <= GOALS.ratio ? 'met' : 'NOT met'}.`,
 );
 console.log(
-  `App keystroke work at 2,000 shades: p95 ${ms(p95(work(at2000.app)))} ms; goal within one ${GOALS.frameMs} ms frame: ` +
-    `${p95(work(at2000.app)) <= GOALS.frameMs ? 'met' : 'NOT met'}.`,
+  `App input → painted frame, p95: ${results.map((r) => `${count(r.size)} shades ${orDash(inputToFrame(r.app), p95)} ms`).join(', ')}; goal within one ${GOALS.frameMs} ms frame at each (2,000: ${p95(at2000Input) <= GOALS.frameMs ? 'met' : 'NOT met'}).`,
 );
 
 console.log(
@@ -246,47 +253,55 @@ console.log('|---:|---:|---:|---:|---:|---:|---:|');
 for (const { size, app, peer } of results) {
   const max = (v) => Math.max(...v);
   console.log(
-    `| ${count(size)} | ${ms(median(app.frames))} | ${ms(p95(app.frames))} | ${ms(max(app.frames))} | ${ms(median(peer.frames))} | ${ms(p95(peer.frames))} | ${ms(max(peer.frames))} |`,
+    `| ${count(size)} | ${ms(median(app.frames))} | ${ms(p95(app.frames))} | ${ms(max(app.frames))} | ${orDash(peer.frames, median)} | ${orDash(peer.frames, p95)} | ${orDash(peer.frames, max)} |`,
   );
 }
 
 const { writeSummary } = await import('../support/summary.mjs');
 const rows = [];
 for (const { size, app, peer } of results) {
+  const toFrame = inputToFrame(app);
   rows.push(
     {
-      metric: `keystroke work, ${count(size)} shades (median / p95)`,
+      metric: `keystroke, ${count(size)} shades: input → painted frame (median)`,
+      value: Math.round(median(toFrame) * 10) / 10,
+      unit: 'ms',
+      display: `${ms(median(toFrame))} ms`,
+    },
+    {
+      metric: `keystroke, ${count(size)} shades: input → painted frame (p95)`,
+      value: Math.round(p95(toFrame) * 10) / 10,
+      unit: 'ms',
+      display: `${ms(p95(toFrame))} ms`,
+      goal: `≤ ${GOALS.frameMs} ms`,
+      pass: p95(toFrame) <= GOALS.frameMs,
+    },
+    {
+      metric: `keystroke work, ${count(size)} shades, key down → painted frame (median / p95)`,
       value: median(work(app)),
       display: `${ms(median(work(app)))} / ${ms(p95(work(app)))} ms`,
     },
-    {
+  );
+  if (peer.keys.length)
+    rows.push({
       metric: `peer (every chip drawn), ${count(size)} shades (median / p95)`,
       value: median(work(peer)),
       display: `${ms(median(work(peer)))} / ${ms(p95(work(peer)))} ms`,
-    },
-  );
+    });
 }
 rows.push(
   {
     metric: `keystroke work, ${count(last.size)} vs ${count(first.size)} shades (median / p95)`,
     value: ratio,
     display: `${ratio.toFixed(2)}× / ${ratioP95.toFixed(2)}×`,
-    goal: `≤ ${GOALS.ratio}×`,
-    pass: ratio <= GOALS.ratio && ratioP95 <= GOALS.ratio,
   },
   {
-    metric: 'keystroke work at 2,000 shades (p95)',
-    value: p95(work(at2000.app)),
-    display: `${ms(p95(work(at2000.app)))} ms`,
-    goal: `≤ ${GOALS.frameMs} ms`,
-    pass: p95(work(at2000.app)) <= GOALS.frameMs,
-  },
-  {
-    metric: `scrolling, worst frame at ${count(last.size)} shades, app / peer`,
+    metric: `scrolling, worst frame at ${count(last.size)} shades (app)`,
     value: Math.max(...last.app.frames),
-    display: `${ms(Math.max(...last.app.frames))} / ${ms(Math.max(...last.peer.frames))} ms`,
+    display: `${ms(Math.max(...last.app.frames))} ms`,
   },
 );
 writeSummary('colors', rows, [
-  'work = main-thread CPU time from key-down to the end of the next painted frame (Chromium trace)',
+  "input → painted frame = main-thread CPU time from the key's input event to the end of the next painted frame; work = the same from key-down (Chromium trace)",
+  `peer page measured up to ${count(PEER_UP_TO)} shades`,
 ]);

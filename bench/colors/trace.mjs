@@ -35,6 +35,7 @@ export function mainThread(traceBuffer) {
   return {
     tasks,
     keydowns: byName('EventDispatch', 'keydown'),
+    inputs: byName('EventDispatch', 'input'),
     keyups: byName('EventDispatch', 'keyup'),
     frames,
   };
@@ -63,10 +64,11 @@ function busy(tasks, from, to) {
 /**
  * For every key: from its keydown to the end of the first frame drawn after its keyup, the main
  * thread's CPU time (the keystroke's cost: its handlers, the update, style, layout, paint)
- * and the time that passed (the latency, including waits for the display). Milliseconds. A key
+ * and the time that passed (the latency, including waits for the display); and the CPU time from
+ * the key's input event to the end of that frame (input → painted frame). Milliseconds. A key
  * after which nothing is drawn before the next key ends with its last task.
  */
-export function keystrokeCosts({ tasks, keydowns, keyups, frames }) {
+export function keystrokeCosts({ tasks, keydowns, inputs = [], keyups, frames }) {
   const out = [];
   for (const up of keyups) {
     const down = keydowns.filter((d) => d.ts <= up.ts).at(-1) ?? up;
@@ -77,7 +79,13 @@ export function keystrokeCosts({ tasks, keydowns, keyups, frames }) {
       const last = tasks.filter((t) => t.ts >= up.ts && t.ts + t.dur < next).at(-1);
       end = last ? last.ts + last.dur : upEnd;
     }
-    out.push({ work: busy(tasks, down.ts, end) / 1000, latency: (end - up.ts) / 1000 });
+    // The text's change: its input event, from its start to the end of the painted frame.
+    const input = inputs.filter((i) => i.ts >= down.ts && i.ts <= upEnd).at(0);
+    out.push({
+      work: busy(tasks, down.ts, end) / 1000,
+      latency: (end - up.ts) / 1000,
+      input: input ? busy(tasks, input.ts, end) / 1000 : null,
+    });
   }
   return out;
 }

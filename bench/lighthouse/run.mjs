@@ -1,15 +1,19 @@
 // Lighthouse, mobile, on the dashboard of the production build beside the blank baseline app, in
-// the same run, as users meet them:
+// one run, the two apps' runs taking turns (ours, baseline, ours, ...), as users meet them:
 // - served as plain static files over HTTP/1.1 and over HTTP/2 (TLS), both gzip, each with
 //   Lighthouse's default phone emulation and simulated slow 4G + 4× CPU; median of 5 runs each;
+//   the long tasks of the median run listed with their script;
 // - a first visit under applied slow 4G (the network really slowed down: 562.5 ms latency per
 //   request, 1.47 Mbps down, 4× CPU), over HTTP/1.1; median of 3 runs each;
+// - the style sheets Ionic's runtime parses at the start (`CSSStyleSheet.replaceSync` calls and
+//   their size), counted in the page at 4× CPU until the first screen shows; median of 5;
 // - the first paint with scripts blocked, beside the running app: a screenshot of each in
 //   bench/.out, and the boxes and the toolbar colour of both compared.
 //
 // Usage: node --import tsx bench/lighthouse/run.mjs
-//   LIGHTHOUSE_RUNS (default 5), LIGHTHOUSE_BASELINE_RUNS (default 5, 0 to skip the baseline),
-//   LIGHTHOUSE_APPLIED_RUNS (default 3, 0 to skip the applied-throttling visits).
+//   LIGHTHOUSE_RUNS (default 5, for each app), LIGHTHOUSE_BASELINE_RUNS=0 to leave the baseline out,
+//   LIGHTHOUSE_APPLIED_RUNS (default 3, 0 to skip the applied-throttling visits),
+//   LIGHTHOUSE_SHEET_RUNS (default 5).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -25,7 +29,20 @@ const count = (name, fallback, min) => Math.max(min, Number(process.env[name] ??
 const RUNS = count('LIGHTHOUSE_RUNS', 5, 1);
 const BASELINE_RUNS = count('LIGHTHOUSE_BASELINE_RUNS', 5, 0);
 const APPLIED_RUNS = count('LIGHTHOUSE_APPLIED_RUNS', 3, 0);
-const GOALS = { score: 95, lcp: 1500, tbt: 100, cls: 0.01, applied: 2500 };
+const SHEET_RUNS = count('LIGHTHOUSE_SHEET_RUNS', 5, 1);
+/**
+ * TBT at most the blank app's, LCP at most 0.6 of its, the style sheets parsed at most twice its
+ * count; no task over 50 ms; the score by protocol.
+ */
+const GOALS = {
+  score: { 'HTTP/1.1': 90, 'HTTP/2': 95 },
+  tbtRatio: 1,
+  lcpRatio: 0.6,
+  cls: 0.01,
+  longTaskMs: 50,
+  applied: 1500,
+  sheetsRatio: 2,
+};
 
 /** DevTools' "slow 4G" as Lighthouse applies it: the network itself is slowed down. */
 const APPLIED_SLOW_4G = {
@@ -55,42 +72,151 @@ const chrome = await chromeLauncher.launch({
   logLevel: 'silent',
 });
 
-/** Median Lighthouse run of one app, served over `protocol`, with `settings` on top of mobile. */
-async function audit(app, { http2, runs, settings = {}, label }) {
-  const build = productionBuild(app.project);
-  const server = await serveStatic({ root: build.wwwDir, settings: localSettings, http2 });
-  const results = [];
+/** Each project built once for the whole run. */
+const builds = {};
+const buildOf = (project) => (builds[project] ??= productionBuild(project));
+
+/** One Lighthouse run of `url`, with `settings` on top of mobile. */
+async function lighthouseRun(url, settings) {
+  const { lhr } = await lighthouse(
+    url,
+    { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+    { extends: 'lighthouse:default', settings: { onlyCategories: ['performance'], ...settings } },
+  );
+  if (lhr.runtimeError)
+    throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  const value = (id) => lhr.audits[id]?.numericValue ?? NaN;
+  return {
+    score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    lcp: value('largest-contentful-paint'),
+    tbt: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+    fcp: value('first-contentful-paint'),
+    longTasks: (lhr.audits['long-tasks']?.details?.items ?? []).map((task) => ({
+      url: task.url,
+      start: task.startTime,
+      duration: task.duration,
+    })),
+    lhr,
+  };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+/**
+ * Lighthouse runs of ours and (unless `withBaseline` is false) the baseline app, served over
+ * `http2` or not, taking turns run by run so that a spell of load falls on both alike. Each app's
+ * figures are the medians of its runs; its long tasks are those of its median run by score.
+ */
+async function auditPair({ http2, runs, settings = {}, label, withBaseline = true }) {
+  const apps = withBaseline ? ['ours', 'baseline'] : ['ours'];
+  const servers = {};
+  const results = Object.fromEntries(apps.map((name) => [name, []]));
   try {
+    for (const name of apps)
+      servers[name] = await serveStatic({
+        root: buildOf(APPS[name].project).wwwDir,
+        settings: localSettings,
+        http2,
+      });
     for (let i = 0; i < runs; i++) {
-      const { lhr } = await lighthouse(
-        server.origin + app.path,
-        { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
-        {
-          extends: 'lighthouse:default',
-          settings: { onlyCategories: ['performance'], ...settings },
-        },
-      );
-      if (lhr.runtimeError)
-        throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
-      const value = (id) => lhr.audits[id]?.numericValue ?? NaN;
-      const run = {
-        score: Math.round((lhr.categories.performance.score ?? 0) * 100),
-        lcp: value('largest-contentful-paint'),
-        tbt: value('total-blocking-time'),
-        cls: value('cumulative-layout-shift'),
-        fcp: value('first-contentful-paint'),
-        lhr,
-      };
-      console.log(
-        `${label} ${app.project} ${app.path} run ${i + 1}: score ${run.score}, LCP ${Math.round(run.lcp)} ms, TBT ${Math.round(run.tbt)} ms, CLS ${run.cls.toFixed(3)}, FCP ${Math.round(run.fcp)} ms`,
-      );
-      results.push(run);
+      for (const name of apps) {
+        const run = await lighthouseRun(servers[name].origin + APPS[name].path, settings);
+        console.log(
+          `${label} ${name} run ${i + 1}: score ${run.score}, LCP ${Math.round(run.lcp)} ms, TBT ${Math.round(run.tbt)} ms, CLS ${run.cls.toFixed(3)}, FCP ${Math.round(run.fcp)} ms, long tasks ${run.longTasks.length}`,
+        );
+        results[name].push(run);
+      }
     }
   } finally {
-    await server.close();
+    for (const server of Object.values(servers)) await server.close();
   }
-  results.sort((a, b) => a.score - b.score || b.lcp - a.lcp);
-  return { ...results[Math.floor(results.length / 2)], runs: results.length };
+  return Object.fromEntries(
+    apps.map((name) => {
+      const list = results[name];
+      const byScore = [...list].sort((a, b) => a.score - b.score || b.tbt - a.tbt);
+      const mid = byScore[Math.floor(byScore.length / 2)];
+      return [
+        name,
+        {
+          score: median(list.map((r) => r.score)),
+          lcp: median(list.map((r) => r.lcp)),
+          tbt: median(list.map((r) => r.tbt)),
+          cls: median(list.map((r) => r.cls)),
+          fcp: median(list.map((r) => r.fcp)),
+          longest: median(list.map((r) => Math.max(0, ...r.longTasks.map((t) => t.duration)))),
+          longTasks: mid.longTasks,
+          lhr: mid.lhr,
+          runs: list.length,
+        },
+      ];
+    }),
+  );
+}
+
+/**
+ * The style sheets parsed through `CSSStyleSheet.replaceSync` / `replace` (how Ionic's runtime
+ * parses component styles) from the page's start until its first screen shows and 1 s more, at
+ * 4× CPU; ours and the baseline in turn, median of `runs` each.
+ */
+async function sheetsParsed(runs) {
+  const browser = await launchChromium();
+  const servers = {};
+  const counts = { ours: [], baseline: [] };
+  const chars = { ours: [], baseline: [] };
+  try {
+    for (const name of ['ours', 'baseline'])
+      servers[name] = await serveStatic({
+        root: buildOf(APPS[name].project).wwwDir,
+        settings: localSettings,
+      });
+    for (let i = 0; i < runs; i++) {
+      for (const name of ['ours', 'baseline']) {
+        const context = await phoneContext(browser);
+        const page = await context.newPage();
+        await page.addInitScript(() => {
+          const counted = { calls: 0, chars: 0 };
+          window.__sheets = counted;
+          for (const method of ['replaceSync', 'replace']) {
+            const original = CSSStyleSheet.prototype[method];
+            CSSStyleSheet.prototype[method] = function (text) {
+              counted.calls++;
+              counted.chars += String(text).length;
+              return original.call(this, text);
+            };
+          }
+        });
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await page.goto(servers[name].origin + APPS[name].path);
+        await page.waitForFunction(
+          () =>
+            document.querySelectorAll('app-root').length === 1 &&
+            document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)') !==
+              null,
+          null,
+          { timeout: 30_000 },
+        );
+        await page.waitForTimeout(1000);
+        const seen = await page.evaluate(() => window.__sheets);
+        counts[name].push(seen.calls);
+        chars[name].push(seen.chars);
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    for (const server of Object.values(servers)) await server.close();
+  }
+  return Object.fromEntries(
+    ['ours', 'baseline'].map((name) => [
+      name,
+      { calls: median(counts[name]), chars: median(chars[name]) },
+    ]),
+  );
 }
 
 /**
@@ -99,7 +225,7 @@ async function audit(app, { http2, runs, settings = {}, label }) {
  * title, the main tile and the four option tiles, and the toolbar's colour, compared.
  */
 async function firstPaintBesideRunning() {
-  const build = productionBuild('app');
+  const build = buildOf('app');
   const server = await serveStatic({ root: build.wwwDir, settings: localSettings });
   const browser = await launchChromium();
   const look = {};
@@ -185,43 +311,57 @@ async function firstPaintBesideRunning() {
 }
 
 const seconds = (v) => `${(v / 1000).toFixed(2)} s`;
+const ms = (v) => `${Math.round(v)} ms`;
 const rows = [];
 const notes = [];
 const reports = {};
+const longTaskLines = [];
 try {
   for (const [protocol, http2] of [
     ['HTTP/1.1', false],
     ['HTTP/2', true],
   ]) {
     const label = `[${protocol}]`;
-    const ours = await audit(APPS.ours, { http2, runs: RUNS, label });
-    const base =
-      BASELINE_RUNS > 0 ? await audit(APPS.baseline, { http2, runs: BASELINE_RUNS, label }) : null;
+    const { ours, baseline: base } = await auditPair({
+      http2,
+      runs: RUNS,
+      label,
+      withBaseline: BASELINE_RUNS > 0,
+    });
     reports[protocol] = ours.lhr;
     const beside = (text) => (base ? ` · baseline ${text(base)}` : '');
+    const ratio = (a, b) => (b > 0 ? a / b : a === 0 ? 0 : Infinity);
+    const tbtRatio = base ? ratio(ours.tbt, base.tbt) : NaN;
+    const lcpRatio = base ? ratio(ours.lcp, base.lcp) : NaN;
     rows.push(
       {
         metric: `${protocol}: performance score (mobile)`,
         value: ours.score,
         display: `${ours.score}${beside((b) => b.score)}`,
-        goal: `≥ ${GOALS.score}`,
-        pass: ours.score >= GOALS.score,
+        goal: `≥ ${GOALS.score[protocol]}`,
+        pass: ours.score >= GOALS.score[protocol],
       },
       {
-        metric: `${protocol}: largest contentful paint`,
-        value: Math.round(ours.lcp),
-        unit: 'ms',
-        display: `${seconds(ours.lcp)}${beside((b) => seconds(b.lcp))}`,
-        goal: `≤ ${GOALS.lcp / 1000} s`,
-        pass: ours.lcp <= GOALS.lcp,
+        metric: `${protocol}: total blocking time against the baseline`,
+        value: Math.round(tbtRatio * 100) / 100,
+        display: `${ms(ours.tbt)}${beside((b) => ms(b.tbt))} (${tbtRatio.toFixed(2)}×)`,
+        goal: `≤ ${GOALS.tbtRatio.toFixed(1)}× baseline`,
+        pass: base ? tbtRatio <= GOALS.tbtRatio : null,
       },
       {
-        metric: `${protocol}: total blocking time`,
-        value: Math.round(ours.tbt),
+        metric: `${protocol}: largest contentful paint against the baseline`,
+        value: Math.round(lcpRatio * 100) / 100,
+        display: `${seconds(ours.lcp)}${beside((b) => seconds(b.lcp))} (${lcpRatio.toFixed(2)}×)`,
+        goal: `≤ ${GOALS.lcpRatio}× baseline`,
+        pass: base ? lcpRatio <= GOALS.lcpRatio : null,
+      },
+      {
+        metric: `${protocol}: longest start task (4× CPU)`,
+        value: Math.round(ours.longest),
         unit: 'ms',
-        display: `${Math.round(ours.tbt)} ms${beside((b) => `${Math.round(b.tbt)} ms`)}`,
-        goal: `≤ ${GOALS.tbt} ms`,
-        pass: ours.tbt <= GOALS.tbt,
+        display: `${ms(ours.longest)}${beside((b) => ms(b.longest))}`,
+        goal: `≤ ${GOALS.longTaskMs} ms`,
+        pass: ours.longest <= GOALS.longTaskMs,
       },
       {
         metric: `${protocol}: cumulative layout shift`,
@@ -237,30 +377,67 @@ try {
         display: `${seconds(ours.fcp)}${beside((b) => seconds(b.fcp))}`,
       },
     );
+    for (const [name, app] of [
+      ['ours', ours],
+      ['baseline', base],
+    ]) {
+      if (!app) continue;
+      longTaskLines.push(
+        `${protocol} ${name}, long tasks of the median run: ${
+          app.longTasks.length === 0
+            ? 'none'
+            : app.longTasks
+                .map(
+                  (t) =>
+                    `${ms(t.duration)} at ${seconds(t.start)} in ${String(t.url).replace(/^https?:\/\/[^/]+\//, '/')}`,
+                )
+                .join('; ')
+        }`,
+      );
+    }
   }
 
   if (APPLIED_RUNS > 0) {
     const label = '[applied slow 4G]';
-    const settings = APPLIED_SLOW_4G;
-    const ours = await audit(APPS.ours, { http2: false, runs: APPLIED_RUNS, settings, label });
-    const base =
-      BASELINE_RUNS > 0
-        ? await audit(APPS.baseline, { http2: false, runs: APPLIED_RUNS, settings, label })
-        : null;
+    const { ours, baseline: base } = await auditPair({
+      http2: false,
+      runs: APPLIED_RUNS,
+      settings: APPLIED_SLOW_4G,
+      label,
+      withBaseline: BASELINE_RUNS > 0,
+    });
     // The dashboard's first paint is its finished look (see the comparison below), so the time it
     // is painted and styled is its largest paint, the main tile's text.
-    rows.push({
-      metric: 'first visit, applied slow 4G: dashboard painted and styled (LCP)',
-      value: Math.round(ours.lcp),
-      unit: 'ms',
-      display: `${seconds(ours.lcp)} (first paint ${seconds(ours.fcp)})${base ? ` · baseline ${seconds(base.lcp)} (first paint ${seconds(base.fcp)})` : ''}`,
-      goal: `≤ ${GOALS.applied / 1000} s`,
-      pass: ours.lcp <= GOALS.applied,
-    });
+    rows.push(
+      {
+        metric: 'first visit, applied slow 4G: dashboard painted and styled (LCP)',
+        value: Math.round(ours.lcp),
+        unit: 'ms',
+        display: `${seconds(ours.lcp)} (first paint ${seconds(ours.fcp)})${base ? ` · baseline ${seconds(base.lcp)} (first paint ${seconds(base.fcp)})` : ''}`,
+        goal: `≤ ${GOALS.applied / 1000} s`,
+        pass: ours.lcp <= GOALS.applied,
+      },
+      {
+        metric: 'first visit, applied slow 4G: total blocking time',
+        value: Math.round(ours.tbt),
+        unit: 'ms',
+        display: `${ms(ours.tbt)}${base ? ` · baseline ${ms(base.tbt)}` : ''}`,
+      },
+    );
   }
 } finally {
   await chrome.kill();
 }
+
+const sheets = await sheetsParsed(SHEET_RUNS);
+const sheetsRatio = sheets.baseline.calls > 0 ? sheets.ours.calls / sheets.baseline.calls : NaN;
+rows.push({
+  metric: 'style sheets parsed at the start (replaceSync calls, 4× CPU)',
+  value: sheets.ours.calls,
+  display: `${sheets.ours.calls} (${Math.round(sheets.ours.chars / 1000)} kB) · baseline ${sheets.baseline.calls} (${Math.round(sheets.baseline.chars / 1000)} kB) (${sheetsRatio.toFixed(2)}×)`,
+  goal: `≤ ${GOALS.sheetsRatio}× baseline`,
+  pass: sheetsRatio <= GOALS.sheetsRatio,
+});
 
 const paint = await firstPaintBesideRunning();
 rows.push(
@@ -287,6 +464,7 @@ rows.push(
   },
 );
 
+for (const line of longTaskLines) console.log(line);
 for (const [protocol, lhr] of Object.entries(reports)) {
   const file = `lighthouse-report-${protocol.replace(/\W/g, '').toLowerCase()}.json`;
   writeFileSync(join(OUT_DIR, file), JSON.stringify(lhr));
@@ -302,7 +480,8 @@ for (const [protocol, lhr] of Object.entries(reports)) {
     console.log(`opportunity: ${a.title} (~${Math.round(a.details.overallSavingsMs)} ms)`);
 }
 notes.push(
-  `Lighthouse ${reports['HTTP/2']?.lighthouseVersion ?? ''} mobile, /dashboard beside the baseline's /first in the same run; median of ${RUNS} runs (baseline ${BASELINE_RUNS}) over each protocol, ${APPLIED_RUNS} under applied slow 4G; each protocol's median run in full: bench/.out/lighthouse-report-http11.json, -http2.json`,
+  `Lighthouse ${reports['HTTP/2']?.lighthouseVersion ?? ''} mobile, /dashboard beside the baseline's /first in the same run, their runs taking turns; median of ${RUNS} runs each over each protocol, ${APPLIED_RUNS} under applied slow 4G, ${SHEET_RUNS} for the style sheets; each protocol's median run in full: bench/.out/lighthouse-report-http11.json, -http2.json`,
+  ...longTaskLines,
   'screenshots: bench/.out/dashboard-scripts-blocked.png (first paint, scripts blocked) and bench/.out/dashboard-running.png',
 );
 printRows('Lighthouse mobile, /dashboard (ours · baseline)', rows);

@@ -118,9 +118,15 @@ export async function serveStatic({
         // The app's own routes have no file extension; anything else that is missing is a 404.
         if (extname(wanted) !== '')
           return send(req, res, 404, 'text/plain', Buffer.from('not found'), null, 'no-store');
-        // A page rendered at build time is served at its path, as static hosts do.
+        // A page rendered at build time is served at its path, as static hosts do; any other
+        // route gets the page without a drawn screen (index.csr.html, where the build has one).
         const page = join(file, 'index.html');
-        file = (await isFile(page)) ? page : join(base, 'index.html');
+        const start = join(base, 'index.csr.html');
+        file = (await isFile(page))
+          ? page
+          : (await isFile(start))
+            ? start
+            : join(base, 'index.html');
       }
       const entry = await read(file);
       const hashed = /-[A-Z0-9]{8}\.(js|css)$/.test(file);

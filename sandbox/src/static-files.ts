@@ -100,6 +100,10 @@ export function staticHandler(wwwDir: string) {
         .header('cache-control', 'no-store')
         .send(notBuiltPage(root));
     }
-    return send(res, root, 'index.html');
+    // The start address's own page draws the dashboard: any other route starts from the page
+    // without a drawn screen.
+    const start =
+      rel !== '' && isFile(path.join(root, 'index.csr.html')) ? 'index.csr.html' : 'index.html';
+    return send(res, root, start);
   };
 }

@@ -11,7 +11,7 @@ import { Router } from '@angular/router';
 import { provideServerRendering, withRoutes } from '@angular/ssr';
 import { IonicServerModule } from '@ionic/angular-server';
 
-import { appConfig } from './app.config';
+import { appProviders } from './app.config';
 import { serverRoutes } from './app.routes.server';
 import { drawAsRunning, ionicRendered } from './drawn-at-build';
 
@@ -30,16 +30,20 @@ const serverOnly: ApplicationConfig = {
       deps: [DOCUMENT],
     },
     provideAppInitializer(() => {
-      // At build time the empty path renders the frame alone: that page becomes index.html, which
-      // starts the app at whatever path it is opened with. The app itself redirects it as before.
+      // At build time the empty path, the installed app's start address, is drawn as the dashboard
+      // it opens (the app itself redirects it there as before); index.csr.html starts the app at
+      // any other path.
       const router = inject(Router);
+      const dashboard = router.config.find((route) => route.path === 'dashboard');
       router.resetConfig(
         router.config.map((route) =>
-          route.path === '' ? { path: '', pathMatch: 'full', children: [] } : route,
+          route.path === '' && dashboard
+            ? { path: '', pathMatch: 'full', loadChildren: dashboard.loadChildren }
+            : route,
         ),
       );
     }),
   ],
 };
 
-export const serverConfig = mergeApplicationConfig(appConfig, serverOnly);
+export const serverConfig = mergeApplicationConfig(appProviders(false), serverOnly);

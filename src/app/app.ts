@@ -20,19 +20,32 @@ import { IonicRouterLink, IonicRouterOutlet } from './shared/ionic-navigation';
 import { UserprofileService } from './services/userprofile.service';
 import { MENU_ENTRIES } from './menu-entries';
 
-// The shell's Ionic elements, used as they are (the Angular wrappers would bring every other one).
-[
-  defineApp,
-  defineSplitPane,
-  defineMenu,
-  defineHeader,
-  defineToolbar,
-  defineTitle,
-  defineContent,
-  defineList,
-  defineItem,
-  defineLabel,
-].forEach((define) => define());
+/*
+ * The shell's Ionic elements, used as they are (the Angular wrappers would bring every other one),
+ * defined in three steps so that no step holds up the first screen: each definition lets Ionic's
+ * runtime set the element up, and every element of the page with that name is brought to life.
+ */
+
+/** The app's root element, defined first. */
+export function defineAppRoot(): void {
+  defineApp();
+}
+
+/** What the first screen stands in besides: a screen's header bar and content area. */
+export function defineFirstScreenElements(): void {
+  [defineHeader, defineToolbar, defineTitle, defineContent].forEach((define) => define());
+}
+
+/**
+ * The side menu and the split pane: the screens' menu button shows only once a menu has
+ * registered, and on a wide screen the split pane shows the menu beside the content.
+ */
+export function defineMenuElements(): void {
+  [defineSplitPane, defineMenu].forEach((define) => define());
+}
+
+/** What the side menu shows inside, needed only once it opens: one element at a time. */
+export const MENU_CONTENT_ELEMENTS: readonly (() => void)[] = [defineList, defineLabel, defineItem];
 
 /** The frame of the app: the side menu beside the content area in a split pane. */
 @Component({

@@ -1,10 +1,13 @@
 import { EventType, Router } from '@angular/router';
 
+import { DRAWN_STYLE_ATTRIBUTE, RUNTIME_STYLE_ATTRIBUTE } from './drawn-styles';
+
 /**
- * A screen drawn when the app was built (or the frame alone, in index.html) stays in view while
- * the app starts beside it, hidden, and gives way to it in one frame once the app's first screen is
- * drawn, so that no box moves and nothing flashes. Imported before anything else, so that it runs
- * before Ionic's elements are defined.
+ * A screen drawn when the app was built (the dashboard, also at the start address, or the splash
+ * screen) stays in view while the app starts beside it, hidden, and gives way to it in one frame
+ * once the app's first screen is drawn, so that no box moves and nothing flashes.
+ *
+ * Its component styles are kept from Ionic's runtime (see drawn-styles.ts) and go with it.
  */
 
 /** A tap on a link of the drawn page, taken over by the app once it shows. */
@@ -13,13 +16,35 @@ export interface EarlyTap {
   readonly direction: 'root' | 'forward';
 }
 
+/** The drawn page while the app starts beside it. */
+export interface DrawnPage {
+  /**
+   * Resolves once the app's first screen is drawn in `root` (the page entered and its Ionic
+   * elements rendered), then shows the app in place of the drawn page. Resolves to the tap made on
+   * the drawn page meanwhile, if any.
+   */
+  takeOver(root: HTMLElement, router: Router): Promise<EarlyTap | null>;
+  /**
+   * Lets Ionic's runtime read the drawn page's styles once, before any element is defined: the
+   * drawn elements, brought to life as their names are defined, then keep the look they were drawn
+   * with until the drawn page goes.
+   */
+  lendStyles(): Promise<void>;
+}
+
 /** Longest wait for the app's first screen before the drawn page gives way regardless. */
 const LONGEST_WAIT_MS = 5000;
 
-const drawn = document.querySelector<HTMLElement>('app-root[ng-server-context]');
-let earlyTap: EarlyTap | null = null;
+/**
+ * Sets the drawn page aside as a picture of the app and places the app's own root before it, so
+ * that the app bootstraps there. Call before any Ionic element is defined and before the bootstrap;
+ * returns null when the page was not drawn at build time (the app then starts in the page's root).
+ */
+export function setAsideDrawnPage(): DrawnPage | null {
+  const drawn = document.querySelector<HTMLElement>('app-root[ng-server-context]');
+  if (!drawn) return null;
+  let earlyTap: EarlyTap | null = null;
 
-if (drawn) {
   // The build could not know the device: Ionic tells the platform itself once it starts.
   const html = document.documentElement;
   for (const name of [...html.classList]) if (name.startsWith('plt-')) html.classList.remove(name);
@@ -52,23 +77,30 @@ if (drawn) {
     },
     { capture: true },
   );
-}
 
-/**
- * Resolves once the app's first screen is drawn in `root` (the page entered and every Ionic element
- * in it rendered), then shows the app in place of the drawn page. Resolves to the tap made on the
- * drawn page meanwhile, if any; at once to null when the page was not drawn at build time.
- */
-export async function takeOverDrawnPage(
-  root: HTMLElement,
-  router: Router,
-): Promise<EarlyTap | null> {
-  if (!drawn) return null;
-  await Promise.race([firstScreenDrawn(root, router), delay(LONGEST_WAIT_MS)]);
-  await nextFrame();
-  drawn.remove();
-  root.style.removeProperty('visibility');
-  return earlyTap;
+  return {
+    async lendStyles() {
+      const styles = [...document.querySelectorAll(`style[${DRAWN_STYLE_ATTRIBUTE}]`)];
+      for (const style of styles)
+        style.setAttribute(RUNTIME_STYLE_ATTRIBUTE, style.getAttribute(DRAWN_STYLE_ATTRIBUTE)!);
+      try {
+        // The runtime reads them as one of its component modules is evaluated: the smallest, which
+        // no screen uses, so that it is evaluated here and now.
+        await import('@ionic/core/components/ion-note.js');
+      } finally {
+        for (const style of styles) style.removeAttribute(RUNTIME_STYLE_ATTRIBUTE);
+      }
+    },
+    async takeOver(root, router) {
+      await Promise.race([firstScreenDrawn(root, router), delay(LONGEST_WAIT_MS)]);
+      await nextFrame();
+      drawn.remove();
+      for (const style of document.querySelectorAll(`style[${DRAWN_STYLE_ATTRIBUTE}]`))
+        style.remove();
+      root.style.removeProperty('visibility');
+      return earlyTap;
+    },
+  };
 }
 
 async function firstScreenDrawn(root: HTMLElement, router: Router): Promise<void> {
@@ -88,6 +120,8 @@ async function firstScreenDrawn(root: HTMLElement, router: Router): Promise<void
       });
     });
   }
+  // Only the elements defined by now have anything to draw; the others are defined later, when
+  // the browser is idle or they are first needed.
   for (;;) {
     const elements = [...root.querySelectorAll('*')].filter(
       (el): el is HTMLElement & { componentOnReady(): Promise<unknown> } =>

@@ -208,6 +208,29 @@ describe('ColorCatalogPage', () => {
     expect(data.shadeCalls).toHaveLength(1);
   });
 
+  it('filters once per change of the text: a key and its release are one change', async () => {
+    await answer(data.first, colourTypes);
+    await answer(data.shadeReplies[0], shades('Mint', 'Ocean', 'Misty Rose'));
+    const log = vi.mocked(console.log);
+    const passes = (text: string) => log.mock.calls.filter(([logged]) => logged === text).length;
+    log.mockClear();
+
+    await type('m');
+    await type('mi');
+    expect([passes('m'), passes('mi')]).toEqual([1, 1]);
+    expect(codes()).toEqual(['C1', 'C3']);
+    // A key that changes nothing (Enter, an arrow) filters nothing.
+    box().dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    await fixture.whenStable();
+    expect(passes('mi')).toBe(1);
+    // A key release whose text had no input event of its own still filters it.
+    box().value = 'mis';
+    box().dispatchEvent(new KeyboardEvent('keyup', { key: 's' }));
+    await fixture.whenStable();
+    expect(passes('mis')).toBe(1);
+    expect(codes()).toEqual(['C3']);
+  });
+
   it('sends nothing when the selected swatch or chip is tapped again', async () => {
     await answer(data.first, colourTypes);
     await choose(swatches()[0]);

@@ -34,8 +34,9 @@ import { RequestState, ScreenRequest } from '../shared/screen-request';
 import { SkeletonComponent } from '../shared/skeleton.component';
 import { ChoicePosition, entryAt, isSelectedAt } from './choice-position';
 import { shadeFill, swatchFill } from './colour-fill';
-import { ShadeChip, filterShades, prepareShades } from './shade-filter';
+import { ShadeChip, ShadeSearch, prepareShades } from './shade-filter';
 import { ShadeGridComponent } from './shade-grid.component';
+import { whenIdle } from '../yield-to-browser';
 
 /** Which choice group reported a change: the base colours ("main") or the colour types ("option"). */
 export type ChoiceGroup = 'main' | 'option';
@@ -68,6 +69,9 @@ interface ColourChoices {
 }
 
 let instances = 0;
+
+/** Shades indexed for the search per idle slice (some 2 ms on a phone). */
+const PREPARED_PER_SLICE = 5000;
 
 function sameShades(a: readonly ShadeChip[], b: readonly ShadeChip[]): boolean {
   return a === b || (a.length === b.length && a.every((chip, i) => chip === b[i]));
@@ -104,9 +108,13 @@ export class ColorCatalogPage {
   readonly baseSelected = signal<ChoicePosition>(undefined);
   readonly optionSelected = signal<ChoicePosition>(undefined);
   readonly allShadesColor = signal<readonly ShadeChip[]>([]);
-  /** The same shades again (a key release after the text has been filtered) are no change. */
+  /** The same shades again (a text that narrows nothing) are no change. */
   readonly filteredColor = signal<readonly ShadeChip[]>([], { equal: sameShades });
   readonly searchedText = signal('');
+
+  /** The search over the current reply, and the shades and text last filtered. */
+  private search = new ShadeSearch([]);
+  private lastPass: { readonly shades: readonly ShadeChip[]; readonly text: string } | null = null;
 
   protected readonly heading = computed(() => {
     const base = entryAt(this.baseColors(), this.baseSelected());
@@ -176,7 +184,21 @@ export class ColorCatalogPage {
   searchme(): void {
     const text = this.searchedText();
     console.log(text);
-    this.filteredColor.set(filterShades(this.allShadesColor(), text));
+    const shades = this.allShadesColor();
+    if (this.search.chips !== shades) this.prepareSearch((this.search = new ShadeSearch(shades)));
+    this.lastPass = { shades, text };
+    this.filteredColor.set(this.search.filter(text));
+  }
+
+  /**
+   * Indexes a new reply's shades for the search while the phone is idle, in slices too short to
+   * be felt; until then (and for a reply that has since been replaced) the search walks the list.
+   */
+  private prepareSearch(search: ShadeSearch): void {
+    const slice = () => {
+      if (this.search === search && !search.prepare(PREPARED_PER_SLICE)) whenIdle(slice);
+    };
+    whenIdle(slice);
   }
 
   /** A choice group reports the 1-based position (as a decimal text) of the entry now selected. */
@@ -191,14 +213,24 @@ export class ColorCatalogPage {
     return shadeFill(shade);
   }
 
-  /** Every change of the text filters, pasted and dictated text included, as well as each key. */
+  /** Every change of the text filters, pasted and dictated text included. */
   protected onSearchInput(event: Event): void {
-    this.searchedText.set((event.target as HTMLInputElement).value);
-    this.searchme();
+    this.searchText((event.target as HTMLInputElement).value);
   }
 
+  /**
+   * A key release filters only a text not filtered yet (a browser that reports no input event for
+   * it): the input event of the same key has already filtered its text, and a key that changes
+   * nothing (Enter, an arrow) leaves the shades as they are.
+   */
   protected onSearchKeyUp(event: KeyboardEvent): void {
-    this.searchedText.set((event.target as HTMLInputElement).value);
+    this.searchText((event.target as HTMLInputElement).value);
+  }
+
+  private searchText(text: string): void {
+    this.searchedText.set(text);
+    const pass = this.lastPass;
+    if (pass?.shades === this.allShadesColor() && pass.text === text) return;
     this.searchme();
   }
 
