@@ -153,7 +153,10 @@ export class ScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
       repeat: repeats[index],
     }));
   });
-  protected readonly repeatMark = REPEAT_MARK;
+  /** Read as the list is drawn: the mark is a text of the chosen language. */
+  protected get repeatMark(): string {
+    return REPEAT_MARK;
+  }
   protected readonly texts = TEXTS;
 
   /**
