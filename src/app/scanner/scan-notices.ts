@@ -21,7 +21,11 @@ export class ScanNotices {
    * its own, and a notice with an action should not run out before the user can reach it).
    */
   async withRetry(message: string, retry: () => void, anchor?: string): Promise<void> {
-    await this.withAction({ message, positionAnchor: anchor }, 'Retry', retry);
+    await this.withAction(
+      { message, positionAnchor: anchor },
+      $localize`:@@scanner.retry:Retry`,
+      retry,
+    );
   }
 
   /**
@@ -37,7 +41,11 @@ export class ScanNotices {
       ...options,
       buttons: [
         { text: action, handler: run },
-        { icon: close, role: 'cancel', htmlAttributes: { 'aria-label': 'Close' } },
+        {
+          icon: close,
+          role: 'cancel',
+          htmlAttributes: { 'aria-label': $localize`:@@scanner.closeNotice:Close` },
+        },
       ],
     });
   }

@@ -40,15 +40,21 @@ export interface TokenLines {
  * nothing after its label.
  */
 export function tokenLines(token: ScannedToken): TokenLines {
+  const type = fieldText(token.TokenType);
+  const product = fieldText(token.Product);
+  const packSize = fieldText(token.PackSize);
+  const value = fieldText(token.Denomination);
+  const expiry = fieldText(token.ExpireDate);
   const lines = [
-    'Token Type: ' + fieldText(token.TokenType),
-    'Product: ' + fieldText(token.Product),
-    'Pack Size: ' + fieldText(token.PackSize),
+    $localize`:@@scanner.tokenType:Token Type: ${type}:type:`,
+    $localize`:@@scanner.product:Product: ${product}:product:`,
+    $localize`:@@scanner.packSize:Pack Size: ${packSize}:packSize:`,
   ];
+  // The type names are the service's own, compared as it sends them.
   if (token.TokenType === 'Value Token')
-    lines.push('Denomination: \u20B9 ' + fieldText(token.Denomination));
+    lines.push($localize`:@@scanner.denominationRupees:Denomination: ₹ ${value}:value:`);
   else if (token.TokenType === 'Zentaro')
-    lines.push('Denomination: ' + fieldText(token.Denomination) + ' Points');
-  lines.push('Expiry Date: ' + fieldText(token.ExpireDate));
+    lines.push($localize`:@@scanner.denominationPoints:Denomination: ${value}:value: Points`);
+  lines.push($localize`:@@scanner.expiryDate:Expiry Date: ${expiry}:expiry:`);
   return { key: fieldText(token.TokenKey), lines };
 }

@@ -47,7 +47,7 @@ import { REPEAT_MARK, sharedText, summaryLines, visitSummary } from './visit-sum
 
 /** The indicator shown while a token is being checked. */
 const CHECKING: LoadingOptions = {
-  message: 'Please wait...',
+  message: $localize`:@@scanner.pleaseWait:Please wait...`,
   spinner: 'lines-small',
   animated: true,
 };
@@ -56,6 +56,22 @@ const CHECKING: LoadingOptions = {
 const NOTICE_ANCHOR = 'scanner-footer';
 
 const TEXTS = {
+  title: $localize`:@@scanner.title:Scanner`,
+  openMenu: $localize`:@@scanner.openMenu:Open menu`,
+  typeCode: $localize`:@@scanner.typeCode:Type a code`,
+  tokenCode: $localize`:@@scanner.tokenCode:Token code`,
+  check: $localize`:@@scanner.check:Check`,
+  notCheckedYet: $localize`:@@scanner.notCheckedYet:Not checked yet`,
+  empty: $localize`:@@scanner.empty:You have not scanned anything yet.`,
+  thisVisit: $localize`:@@scanner.thisVisit:This visit`,
+  share: $localize`:@@scanner.share:Share`,
+  scannedCodes: $localize`:@@scanner.scannedCodes:Scanned Codes`,
+  scanAgain: $localize`:@@scanner.scanAgain:Scan Again`,
+  result: $localize`:@@scanner.result:Result`,
+  noInternet: $localize`:@@scanner.noInternet:No Internet`,
+  noInternetMessage: $localize`:@@scanner.noInternetMessage:please Check your internet connection to proceed`,
+  listCopied: $localize`:@@scanner.listCopied:The list was copied to the clipboard.`,
+  listNotShared: $localize`:@@scanner.listNotShared:The list could not be shared.`,
   keptOffline: $localize`:@@scanner.keptOffline:No internet connection: kept under "Not checked yet".`,
   retry: $localize`:@@scanner.retry:Retry`,
   checkAll: $localize`:@@scanner.checkAll:Check all`,
@@ -137,7 +153,10 @@ export class ScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
       repeat: repeats[index],
     }));
   });
-  protected readonly repeatMark = REPEAT_MARK;
+  /** Read as the list is drawn: the mark is a text of the chosen language. */
+  protected get repeatMark(): string {
+    return REPEAT_MARK;
+  }
   protected readonly texts = TEXTS;
 
   /**
@@ -247,14 +266,12 @@ export class ScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
   protected async shareList(): Promise<void> {
     const stays = this.staying();
     const outcome = await this.sharing.share({
-      title: 'Scanned Codes',
+      title: TEXTS.scannedCodes,
       text: sharedText(this.allCodes()),
     });
     if (!stays()) return;
-    if (outcome === 'copied')
-      await this.notices.brief('The list was copied to the clipboard.', NOTICE_ANCHOR);
-    else if (outcome === 'failed')
-      await this.notices.brief('The list could not be shared.', NOTICE_ANCHOR);
+    if (outcome === 'copied') await this.notices.brief(TEXTS.listCopied, NOTICE_ANCHOR);
+    else if (outcome === 'failed') await this.notices.brief(TEXTS.listNotShared, NOTICE_ANCHOR);
   }
 
   /** The check of one code read, with its indicator, its notice or its dialog. */
@@ -297,7 +314,7 @@ export class ScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
       : () => {};
     let again: boolean;
     try {
-      again = await this.dialogs.confirmAlert(text, outcome.dialog.message, 'Result');
+      again = await this.dialogs.confirmAlert(text, outcome.dialog.message, TEXTS.result);
     } finally {
       callOff();
     }
@@ -389,10 +406,7 @@ export class ScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
   }
 
   private noInternet(): Promise<void> {
-    return this.dialogs.normalAlert(
-      'No Internet',
-      'please Check your internet connection to proceed',
-    );
+    return this.dialogs.normalAlert(TEXTS.noInternet, TEXTS.noInternetMessage);
   }
 
   /** Back online with codes waiting: offers to check them, and sends nothing by itself. */

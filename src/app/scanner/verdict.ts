@@ -21,17 +21,33 @@ export interface VerdictLook {
 }
 
 export const VERDICT_LOOKS: Readonly<Record<Verdict, VerdictLook>> = {
-  confirmed: { label: 'Confirmed', icon: checkmark, tone: 'success' },
-  redeemed: { label: 'Already redeemed', icon: close, tone: 'danger' },
-  refused: { label: 'Not accepted', icon: alert, tone: 'warning' },
-  unknown: { label: 'Token not known', icon: help, tone: 'medium' },
+  confirmed: {
+    label: $localize`:@@scanner.verdictConfirmed:Confirmed`,
+    icon: checkmark,
+    tone: 'success',
+  },
+  redeemed: {
+    label: $localize`:@@scanner.verdictRedeemed:Already redeemed`,
+    icon: close,
+    tone: 'danger',
+  },
+  refused: {
+    label: $localize`:@@scanner.verdictRefused:Not accepted`,
+    icon: alert,
+    tone: 'warning',
+  },
+  unknown: {
+    label: $localize`:@@scanner.verdictUnknown:Token not known`,
+    icon: help,
+    tone: 'medium',
+  },
 };
 
 export const PROBLEM_NOTICES: Readonly<Record<CheckProblem, string>> = {
-  unreachable: 'The token service could not be reached.',
+  unreachable: $localize`:@@scanner.serviceUnreachable:The token service could not be reached.`,
   failing: $localize`:@@scanner.serviceFailed:The token service answered with an error. Try again in a moment.`,
-  unreadable: 'The answer of the token service could not be read.',
-  refused: 'The token service did not accept this app. Check the service settings.',
+  unreadable: $localize`:@@scanner.serviceUnreadable:The answer of the token service could not be read.`,
+  refused: $localize`:@@scanner.serviceRefused:The token service did not accept this app. Check the service settings.`,
 };
 
 const VERDICTS: Partial<Record<Row, Verdict>> = {

@@ -1,3 +1,5 @@
+import { appLanguage } from '../language/app-language';
+import { formatCount, formatPoints, formatRupees } from '../language/number-formats';
 import { isSameId } from '../services/loose-compare';
 import { ScannedToken, tokenLines } from './scanned-token';
 
@@ -65,14 +67,22 @@ export function amountText(value: number): string {
 
 /** The lines of the glance above the list: a kind's total only when a token of it was scanned. */
 export function summaryLines(summary: VisitSummary): string[] {
-  const lines = [`Tokens confirmed: ${summary.confirmed}`];
-  if (summary.valueTokens > 0) lines.push(`Value Tokens: \u20B9 ${amountText(summary.rupees)}`);
-  if (summary.zentaros > 0) lines.push(`Zentaro: ${amountText(summary.points)} Points`);
+  const count = formatCount(summary.confirmed);
+  const lines = [$localize`:@@scanner.confirmed:Tokens confirmed: ${count}:COUNT:`];
+  if (summary.valueTokens > 0) {
+    const rupees = formatRupees(summary.rupees);
+    lines.push($localize`:@@scanner.valueTokens:Value Tokens: ${rupees}:RUPEES:`);
+  }
+  if (summary.zentaros > 0) {
+    // "Zentaro" is the name of the token type, kept in every language.
+    const points = formatPoints(summary.points, appLanguage());
+    lines.push($localize`:@@scanner.zentaroPoints:Zentaro: ${points}:POINTS:`);
+  }
   return lines;
 }
 
 /** The mark of an entry whose token was confirmed earlier in the visit. */
-export const REPEAT_MARK = 'Scanned before';
+export const REPEAT_MARK = $localize`:@@scanner.scannedBefore:Scanned before`;
 
 /** The visit's list as plain text: one line per token, its key and then its lines. */
 export function sharedText(tokens: readonly ScannedToken[]): string {

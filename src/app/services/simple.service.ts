@@ -22,7 +22,7 @@ export class SimpleService {
       ...DIALOG_LOOK,
       subHeader: title,
       message: this.plain(message),
-      buttons: ['OK'],
+      buttons: [$localize`:@@scanner.ok:OK`],
     });
   }
 
@@ -37,8 +37,8 @@ export class SimpleService {
       subHeader: title,
       message: this.plain(message),
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Scan Again', role: SCAN_AGAIN },
+        { text: $localize`:@@scanner.cancel:Cancel`, role: 'cancel' },
+        { text: $localize`:@@scanner.scanAgain:Scan Again`, role: SCAN_AGAIN },
       ],
     });
     if (!alert) return false;
