@@ -9,10 +9,9 @@ import { INDICATOR, accepted, confirmed, setUp } from '../../test/scanner-world'
 describe('ScannerPage', () => {
   beforeEach(() => TestBed.resetTestingModule());
 
-  it('closes the menu before it appears and opens the camera with the fixed options once it has', async () => {
+  it('closes the menu and opens the camera with the fixed options as the screen comes in', async () => {
     const { world, page } = setUp();
     page.ionViewWillEnter();
-    page.ionViewDidEnter();
     await new Promise((resolve) => setTimeout(resolve));
     expect(world.events).toEqual(['menu closed', 'scan']);
     expect(world.scanOptions).toEqual([SCAN_OPTIONS]);

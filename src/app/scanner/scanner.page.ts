@@ -20,12 +20,7 @@ import {
   LoadingController,
   Platform,
 } from '@ionic/angular/standalone';
-import type {
-  LoadingOptions,
-  ViewDidEnter,
-  ViewWillEnter,
-  ViewWillLeave,
-} from '@ionic/angular/standalone';
+import type { LoadingOptions, ViewWillEnter, ViewWillLeave } from '@ionic/angular/standalone';
 
 import { BarcodeScanner, KeptReads, ReadBanner, SCAN_OPTIONS } from '../platform/barcode-scanner';
 import { NetworkStatus } from '../platform/network-status';
@@ -116,7 +111,7 @@ interface CheckAnswer {
     RouterLink,
   ],
 })
-export class ScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
+export class ScannerPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly platform = inject(Platform);
   private readonly scanner = inject(BarcodeScanner);
   private readonly network = inject(NetworkStatus);
@@ -175,9 +170,8 @@ export class ScannerPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, 
   ionViewWillEnter(): void {
     this.shown = true;
     void this.menuClosing.closeIfOpen();
-  }
-
-  ionViewDidEnter(): void {
+    // The camera opens as the screen comes in, not after its transition: it was started at the
+    // tap that led here, and its view lies over the whole app anyway.
     void this.goToBarcodeScan();
   }
 

@@ -239,7 +239,8 @@ describe('"Not checked yet" from the record', () => {
     expect(world.offers).toEqual([
       ['You are online again, and codes are waiting to be checked.', 'Check now'],
     ]);
-    expect(world.events).toEqual([]);
+    // The camera opens as the screen comes in; no check goes out without the tap.
+    expect(world.events.filter((event) => !event.startsWith('scan'))).toEqual([]);
 
     world.offerAction!();
     await tick();
