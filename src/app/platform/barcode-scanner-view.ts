@@ -451,6 +451,7 @@ class ScannerView {
     this.root.style.setProperty('--bsv-y', `${area.frame.y}px`);
     this.root.style.setProperty('--bsv-width', `${area.frame.width}px`);
     this.root.style.setProperty('--bsv-height', `${area.frame.height}px`);
+    this.root.style.setProperty('--bsv-top', `${top}px`);
     this.area = this.video.videoWidth ? area : null;
     this.laidOutFor = `${view.width}x${view.height}/${this.video.videoWidth}x${this.video.videoHeight}`;
   };
@@ -583,7 +584,7 @@ class ScannerView {
     ok.textContent = TEXTS.ok;
     ok.addEventListener('click', () => this.close());
     panel.append(heading, advice, ok);
-    this.root.append(panel);
+    this.belowContent.prepend(panel);
     this.failure = { error };
     ok.focus();
   }
