@@ -162,8 +162,12 @@ const STYLES = `
 }
 .bsv-failed .bsv-frame, .bsv-failed .bsv-status, .bsv-failed .bsv-hint, .bsv-failed .bsv-banner,
 .bsv-failed .bsv-switches { display: none; }
-.bsv-problem { position: absolute; left: 1.5rem; right: 1.5rem; top: 50%; transform: translateY(-50%);
-  max-width: 26rem; margin: 0 auto; padding: 1.5rem; border-radius: 12px; background: var(--bsv-card); color: var(--bsv-on-card);
+/* The message takes the place of the frame and its texts, above the typed-code panel, in the one
+   column below the bar: long advice in large text pushes the panel down and scrolls, never runs under it. */
+.bsv-failed .bsv-below { top: var(--bsv-top, 0px); }
+.bsv-failed .bsv-below-content { flex: 1 0 auto; margin-top: 0; }
+.bsv-problem { box-sizing: border-box; width: calc(100% - 32px); max-width: 26rem; margin: auto; padding: 20px;
+  border-radius: 12px; background: var(--bsv-card); color: var(--bsv-on-card); overflow-wrap: break-word;
   box-shadow: 0 8px 32px rgba(0, 0, 0, 0.5); }
 .bsv-problem h2 { margin: 0 0 0.75rem; font-size: 1.25rem; font-weight: 600; }
 .bsv-problem p { margin: 0 0 1.25rem; font-size: 1rem; line-height: 1.5; }

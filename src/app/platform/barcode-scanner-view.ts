@@ -38,6 +38,17 @@ const TEXTS = {
   sound: $localize`:@@cameraView.sound:Sound`,
   checking: $localize`:@@cameraView.checking:Checking…`,
   readings: $localize`:@@cameraView.readings:Codes read`,
+  view: $localize`:@@cameraView.view:Barcode scanner`,
+  close: $localize`:@@cameraView.close:Close scanner`,
+  torch: $localize`:@@cameraView.torch:Torch`,
+  switchCamera: $localize`:@@cameraView.switchCamera:Switch camera`,
+  title: $localize`:@@cameraView.title:Scan token`,
+  starting: $localize`:@@cameraView.starting:Starting the camera…`,
+  fitCode: $localize`:@@cameraView.fitCode:Fit the code inside the frame`,
+  notReading: $localize`:@@cameraView.notReading:Not reading? Hold the phone farther back, so that the whole code and a little space around it are inside the frame, or type the code below.`,
+  typeCode: $localize`:@@cameraView.typeCode:Type the code`,
+  check: $localize`:@@cameraView.check:Check`,
+  ok: $localize`:@@cameraView.ok:OK`,
 };
 
 /** What the scanner port hands the view beside the scan's options. */
@@ -173,7 +184,7 @@ class ScannerView {
     this.root.className = 'bsv';
     this.root.setAttribute('role', 'dialog');
     this.root.setAttribute('aria-modal', 'true');
-    this.root.setAttribute('aria-label', 'Barcode scanner');
+    this.root.setAttribute('aria-label', TEXTS.view);
 
     this.video.className = 'bsv-video';
     this.video.muted = true;
@@ -188,20 +199,20 @@ class ScannerView {
 
     const bar = document.createElement('div');
     bar.className = 'bsv-bar';
-    this.closeButton = iconButton('close', 'Close scanner');
-    this.torchButton = iconButton('torch', 'Torch');
+    this.closeButton = iconButton('close', TEXTS.close);
+    this.torchButton = iconButton('torch', TEXTS.torch);
     this.torchButton.setAttribute('aria-pressed', 'false');
     this.torchButton.hidden = true;
-    this.switchButton = iconButton('switch', 'Switch camera');
+    this.switchButton = iconButton('switch', TEXTS.switchCamera);
     this.switchButton.hidden = true;
     const title = document.createElement('h2');
     title.className = 'bsv-title';
-    title.textContent = 'Scan token';
+    title.textContent = TEXTS.title;
     bar.append(this.closeButton, title, this.torchButton, this.switchButton);
 
     this.status.className = 'bsv-status';
     this.status.setAttribute('role', 'status');
-    this.status.textContent = 'Starting the camera…';
+    this.status.textContent = TEXTS.starting;
 
     this.hint.className = 'bsv-hint';
     this.hint.setAttribute('aria-live', 'polite');
@@ -289,12 +300,10 @@ class ScannerView {
       }
       this.reader = ready;
       console.log(`Barcode scanner reading with the ${ready.kind} decoder`);
-      this.status.textContent = 'Fit the code inside the frame';
+      this.status.textContent = TEXTS.fitCode;
       this.root.classList.add('bsv-live');
       this.hintTimer = setTimeout(() => (this.hint.hidden = false), HINT_DELAY_MS);
-      this.hint.textContent =
-        'Not reading? Hold the phone farther back, so that the whole code and a little space ' +
-        'around it are inside the frame, or type the code below.';
+      this.hint.textContent = TEXTS.notReading;
       void this.offerCameraControls();
       this.tick();
     } catch (error) {
@@ -352,7 +361,7 @@ class ScannerView {
     form.className = 'bsv-type';
     const label = document.createElement('label');
     label.htmlFor = this.typed.id = 'bsv-typed-code';
-    label.textContent = 'Type the code';
+    label.textContent = TEXTS.typeCode;
     this.typed.type = 'text';
     this.typed.autocomplete = 'off';
     this.typed.spellcheck = false;
@@ -361,7 +370,7 @@ class ScannerView {
     const send = document.createElement('button');
     send.type = 'submit';
     send.className = 'bsv-send';
-    send.textContent = 'Check';
+    send.textContent = TEXTS.check;
     const row = document.createElement('div');
     row.className = 'bsv-type-row';
     row.append(this.typed, send);
@@ -442,6 +451,7 @@ class ScannerView {
     this.root.style.setProperty('--bsv-y', `${area.frame.y}px`);
     this.root.style.setProperty('--bsv-width', `${area.frame.width}px`);
     this.root.style.setProperty('--bsv-height', `${area.frame.height}px`);
+    this.root.style.setProperty('--bsv-top', `${top}px`);
     this.area = this.video.videoWidth ? area : null;
     this.laidOutFor = `${view.width}x${view.height}/${this.video.videoWidth}x${this.video.videoHeight}`;
   };
@@ -571,10 +581,10 @@ class ScannerView {
     const ok = document.createElement('button');
     ok.type = 'button';
     ok.className = 'bsv-ok';
-    ok.textContent = 'OK';
+    ok.textContent = TEXTS.ok;
     ok.addEventListener('click', () => this.close());
     panel.append(heading, advice, ok);
-    this.root.append(panel);
+    this.belowContent.prepend(panel);
     this.failure = { error };
     ok.focus();
   }

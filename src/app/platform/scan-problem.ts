@@ -16,39 +16,38 @@ export function scanProblem(error: unknown): ScanProblem {
     case 'NotAllowedError':
     case 'PermissionDeniedError':
       return {
-        title: 'Camera access is blocked',
-        advice:
-          "Allow this app to use the camera in your browser's site settings (the icon beside the address), then tap Scan Again.",
+        title: $localize`:@@cameraView.blockedTitle:Camera access is blocked`,
+        advice: $localize`:@@cameraView.blockedAdvice:Allow this app to use the camera in your browser's site settings (the icon beside the address), then tap Scan Again.`,
       };
     case 'NotFoundError':
     case 'DevicesNotFoundError':
     case 'OverconstrainedError':
       return {
-        title: 'No camera found',
-        advice: 'Connect a camera, or use a phone or computer that has one, then tap Scan Again.',
+        title: $localize`:@@cameraView.noCameraTitle:No camera found`,
+        advice: $localize`:@@cameraView.noCameraAdvice:Connect a camera, or use a phone or computer that has one, then tap Scan Again.`,
       };
     case 'NotReadableError':
     case 'TrackStartError':
     case 'AbortError':
       return {
-        title: 'The camera is busy',
-        advice: 'Another app or browser tab is using the camera. Close it, then tap Scan Again.',
+        title: $localize`:@@cameraView.busyTitle:The camera is busy`,
+        advice: $localize`:@@cameraView.busyAdvice:Another app or browser tab is using the camera. Close it, then tap Scan Again.`,
       };
     case 'SecurityError':
     case 'NotSupportedError':
       return {
-        title: 'Camera not available here',
-        advice: 'The camera works only when the app is opened over a secure (https) connection.',
+        title: $localize`:@@cameraView.insecureTitle:Camera not available here`,
+        advice: $localize`:@@cameraView.insecureAdvice:The camera works only when the app is opened over a secure (https) connection.`,
       };
     case 'DecoderUnavailableError':
       return {
-        title: 'The code reader could not be loaded',
-        advice: 'Check your internet connection, then tap Scan Again.',
+        title: $localize`:@@cameraView.readerTitle:The code reader could not be loaded`,
+        advice: $localize`:@@cameraView.readerAdvice:Check your internet connection, then tap Scan Again.`,
       };
     default:
       return {
-        title: 'The camera could not be started',
-        advice: 'Close other apps that may be using the camera, then tap Scan Again.',
+        title: $localize`:@@cameraView.failedTitle:The camera could not be started`,
+        advice: $localize`:@@cameraView.failedAdvice:Close other apps that may be using the camera, then tap Scan Again.`,
       };
   }
 }

@@ -1,5 +1,11 @@
 import { pinchZoom, snapZoom, ZoomRange, zoomRange } from './camera-zoom';
 
+const TEXTS = {
+  zoom: $localize`:@@cameraView.zoom:Zoom`,
+  /** The slider's value told to screen readers, relative to no zoom ("2 times"). */
+  times: (times: number) => $localize`:@@cameraView.zoomTimes:${times}:TIMES: times`,
+};
+
 /** Where a pinch does not start: on the view's own controls. */
 const CONTROLS = 'button, input, label, form, [role="alert"]';
 
@@ -24,7 +30,7 @@ export class ZoomControl {
     this.element.className = 'bsv-zoom';
     this.element.hidden = true;
     this.slider.type = 'range';
-    this.slider.setAttribute('aria-label', 'Zoom');
+    this.slider.setAttribute('aria-label', TEXTS.zoom);
     const out = document.createElement('span');
     out.setAttribute('aria-hidden', 'true');
     out.textContent = '−';
@@ -82,7 +88,7 @@ export class ZoomControl {
     this.slider.value = String(zoom);
     // Cameras count zoom in units of their own (1 to 8, 100 to 400): told relative to no zoom.
     const times = this.range && this.range.min > 0 ? zoom / this.range.min : zoom;
-    this.slider.setAttribute('aria-valuetext', `${Number(times.toFixed(1))} times`);
+    this.slider.setAttribute('aria-valuetext', TEXTS.times(Number(times.toFixed(1))));
   }
 
   private async apply(): Promise<void> {
