@@ -188,10 +188,16 @@ test.describe('Keep scanning off', () => {
     // The label held for ten frames was read once: the camera closed at the first.
     expect(checks.sent).toEqual([VALUE_50]);
 
+    // "Scan Again" opens the camera again, on the label still held in front of it.
     await alert(page).getByRole('button', { name: 'Scan Again' }).click();
-    await expectLiveCamera(page);
-    await closeCamera(page);
-    await expect(entries(page)).toHaveCount(1);
+    await expect.poll(() => checks.sent, { timeout: 15_000 }).toEqual([VALUE_50, VALUE_50]);
+    await expect(alert(page).locator('.alert-sub-title')).toHaveText(VALUE_50, {
+      timeout: 15_000,
+    });
+    await alert(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(entries(page)).toHaveCount(2);
+    await expect(entries(page).nth(1).locator('.repeat')).toHaveText('Scanned before');
+    await expect(cameraView(page)).toHaveCount(0);
   });
 });
 
