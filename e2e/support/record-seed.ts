@@ -70,3 +70,25 @@ export function read(
     ...(confirmed ? { token: confirmed } : {}),
   };
 }
+
+/** Every read in the app's scan record, oldest first: what a test finds kept on the device. */
+export async function recordedReads(page: Page): Promise<RecordedRead[]> {
+  return page.evaluate(async () => {
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('scan-record');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      if (!database.objectStoreNames.contains('reads')) return [];
+      const request = database.transaction('reads').objectStore('reads').getAll();
+      const reads = await new Promise<RecordedRead[]>((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result as RecordedRead[]);
+        request.onerror = () => reject(request.error);
+      });
+      return reads.sort((a, b) => a.id - b.id);
+    } finally {
+      database.close();
+    }
+  });
+}

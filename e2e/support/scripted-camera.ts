@@ -64,3 +64,39 @@ export function labelsCameraLaunch(
 ): LaunchOptions {
   return chromiumLaunch(...fakeCameraArgs(labelSequenceClip(name, labels, frames)));
 }
+
+/** Shows a label to a camera scripted with `scriptCameraByHand`. */
+export type ShowLabel = (text: string, frames?: number) => Promise<void>;
+
+/**
+ * Puts a stand-in `BarcodeDetector` in the page that reads nothing until the test shows it a label:
+ * `show(text, frames)` has the next `frames` readings find `text`, as a label held up for a moment.
+ * The labels shown live in the page, so a reloaded or reopened page starts with none.
+ */
+export async function scriptCameraByHand(page: Page): Promise<ShowLabel> {
+  await page.addInitScript(
+    ({ formats }) => {
+      const shown: string[] = [];
+      (window as unknown as { shownLabels: string[] }).shownLabels = shown;
+      class ScriptedDetector {
+        static async getSupportedFormats() {
+          return formats;
+        }
+        async detect() {
+          const text = shown.shift();
+          return text === undefined ? [] : [{ rawValue: text }];
+        }
+      }
+      (window as unknown as { BarcodeDetector: unknown }).BarcodeDetector = ScriptedDetector;
+    },
+    { formats: [...SCAN_OPTIONS.formats] },
+  );
+  return (text, frames = 3) =>
+    page.evaluate(
+      ({ text, frames }) =>
+        (window as unknown as { shownLabels: string[] }).shownLabels.push(
+          ...Array<string>(frames).fill(text),
+        ),
+      { text, frames },
+    );
+}
