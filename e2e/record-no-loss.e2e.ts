@@ -159,8 +159,9 @@ function contextOptions() {
  * while leaving out the last few milliseconds after a read.
  */
 const TIMINGS = [
-  // The camera closes and a dialog shows some tens of ms before the read's write commits.
-  ['at once', test.fixme],
+  // The camera closes and a dialog shows some tens of ms before the read's write commits: the
+  // read is noted on its way, and kept at the next start.
+  ['at once', test],
   ['once the read is stored', test],
 ] as const;
 

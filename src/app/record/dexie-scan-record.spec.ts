@@ -124,6 +124,42 @@ describe('the scan record in IndexedDB', () => {
     expect(JSON.stringify(await next.everyRead())).not.toMatch(/ABCDEFGHIJ|Valid"/);
   });
 
+  describe('a read cut off on its way into IndexedDB', () => {
+    const journal = () => `${name}.pending`;
+    afterEach(() => localStorage.clear());
+
+    it('is noted at once, before anything is awaited, and the note goes once the read is kept', async () => {
+      const record = openRecord();
+      const kept = record.keep('CUT-1');
+      expect(localStorage.getItem(journal())).toContain('CUT-1');
+      await kept;
+      expect(localStorage.getItem(journal())).toBeNull();
+    });
+
+    it('is kept at the next start, once, also when it had been written before the app stopped', async () => {
+      const first = openRecord();
+      await first.keep('WRITTEN');
+      const [written] = await first.everyRead();
+      // The app stopped after one write and before clearing its note, and before another write.
+      localStorage.setItem(
+        journal(),
+        JSON.stringify([
+          { text: 'WRITTEN', readAt: written.readAt },
+          { text: 'NEVER-WRITTEN', readAt: written.readAt + 1 },
+        ]),
+      );
+
+      const next = openRecord();
+      await settleDown();
+      expect(next.waiting().map((code) => code.text)).toEqual(['WRITTEN', 'NEVER-WRITTEN']);
+      expect((await next.everyRead()).map((read) => read.text).sort()).toEqual([
+        'NEVER-WRITTEN',
+        'WRITTEN',
+      ]);
+      expect(localStorage.getItem(journal())).toBeNull();
+    });
+  });
+
   it('keeps the day totals as the rule counts them, each token once', async () => {
     const record = openRecord();
     const offline = await record.keep('VT-1');

@@ -5,6 +5,7 @@ import type { VerificationOutcome } from '../scanner/verification';
 import type { RecordDatabase } from './record-database';
 import type { DaySummary, RecordedRead } from './recorded-read';
 import type { ReadId, ScanRecord, WaitingCode } from './scan-record';
+import { PendingRead, PendingReads } from './pending-reads';
 import { RECORD_DATABASE } from './record-schema';
 import { storedOutcome } from './stored-outcome';
 
@@ -42,6 +43,12 @@ export class DexieScanRecord implements ScanRecord {
   private readonly texts = new Map<ReadId, string>();
 
   private readonly name = inject(RECORD_DATABASE_NAME);
+  private readonly pending = new PendingReads(
+    typeof localStorage === 'undefined' ? undefined : localStorage,
+    `${this.name}.pending`,
+  );
+  /** Reads an earlier run noted but may not have written: taken before this run notes any. */
+  private readonly leftOver = this.pending.list();
 
   /** The open database: enough for the history's reads. */
   private readonly database = loadOnce(async () => {
@@ -59,6 +66,10 @@ export class DexieScanRecord implements ScanRecord {
    */
   private readonly writable = loadOnce(async () => {
     const database = await this.database();
+    for (const read of this.leftOver)
+      await this.write(database, read).catch((error: unknown) =>
+        console.error('Could not keep a read code noted by an earlier run', error),
+      );
     const waiting = await database.waiting();
     for (const code of waiting) this.texts.set(code.id, code.text);
     this.waitingCodes.set(waiting);
@@ -70,10 +81,13 @@ export class DexieScanRecord implements ScanRecord {
   }
 
   async keep(text: string): Promise<ReadId | undefined> {
+    // Noted at once, before anything can stop the app: the write below takes a while.
+    const noted: PendingRead = { text, readAt: Date.now() };
+    this.pending.add(noted);
     const database = await this.ready(this.writable);
     if (!database) return undefined;
     try {
-      const read = await database.keep(text, Date.now());
+      const read = await this.write(database, noted);
       this.texts.set(read.id, text);
       this.waitingCodes.update((codes) =>
         codes.some((code) => code.text === text)
@@ -135,6 +149,13 @@ export class DexieScanRecord implements ScanRecord {
       this.fail('Could not clear the scan record', error);
       return false;
     }
+  }
+
+  /** Writes a noted read into the record, then takes it off the journal. */
+  private async write(database: RecordDatabase, noted: PendingRead): Promise<RecordedRead> {
+    const read = await database.keep(noted.text, noted.readAt);
+    this.pending.remove(noted);
+    return read;
   }
 
   /** The open database, or undefined (logged, `unavailable` set) when it cannot be opened. */

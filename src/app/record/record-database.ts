@@ -64,9 +64,19 @@ export class RecordDatabase {
     this.tables.close();
   }
 
+  /**
+   * Keeps a read, once: a read of the same code at the same moment is already there when the app
+   * stopped between writing it and clearing it from the journal of reads on their way.
+   */
   async keep(text: string, readAt: number, day = localDay(readAt)): Promise<RecordedRead> {
     const { reads, days } = this.tables;
     return this.tables.transaction('rw', reads, days, async () => {
+      const kept = await reads
+        .where('text')
+        .equals(text)
+        .filter((other) => other.readAt === readAt)
+        .first();
+      if (kept) return kept;
       const read = { text, readAt, day, verdict: 'unchecked' as const };
       const id = await reads.add(read);
       const summary = await days.get(day);
