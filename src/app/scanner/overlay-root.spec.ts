@@ -16,7 +16,7 @@ describe('releaseScreenAfterOverlays', () => {
     dialog.className = 'overlay-hidden';
     doc.body.append(outlet, indicator, dialog);
     doc.body.classList.add('backdrop-no-scroll');
-    const stop = releaseScreenAfterOverlays(doc);
+    releaseScreenAfterOverlays(doc);
 
     dialog.dispatchEvent(new CustomEvent('ionAlertDidDismiss', { bubbles: true }));
     await vi.advanceTimersByTimeAsync(0);
@@ -27,11 +27,5 @@ describe('releaseScreenAfterOverlays', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(outlet.hasAttribute('aria-hidden')).toBe(false);
     expect(doc.body.classList.contains('backdrop-no-scroll')).toBe(false);
-
-    stop();
-    outlet.setAttribute('aria-hidden', 'true');
-    indicator.dispatchEvent(new CustomEvent('ionLoadingDidDismiss', { bubbles: true }));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(outlet.getAttribute('aria-hidden')).toBe('true');
   });
 });

@@ -1,15 +1,22 @@
 /** Ionic's overlays that hide the screen beneath them from assistive technology while they are up. */
 const BLOCKING = 'ion-alert,ion-loading,ion-modal,ion-action-sheet,ion-popover,ion-picker-legacy';
 
+/** The documents whose screen is already watched. */
+const watched = new WeakSet<Document>();
+
 /**
  * Ionic hides the screen (its router outlet) from assistive technology while a blocking overlay is
  * up, and shows it again as the last one leaves. Two that leave at the same time (the indicator
  * fading out while the dialog shown as it left is closed already) each still see the other, so
  * neither shows the screen again, and it stays hidden and locked for good. Each time one of them
  * has gone, this does what the last would have done, once nothing blocking is up any more.
- * Returns the way to stop.
+ *
+ * It watches the document for good, once: the overlays of a screen that was left (back during a
+ * dialog) are still leaving after the screen itself has gone, and the screen they leave is the next.
  */
-export function releaseScreenAfterOverlays(doc: Document): () => void {
+export function releaseScreenAfterOverlays(doc: Document): void {
+  if (watched.has(doc)) return;
+  watched.add(doc);
   const release = () =>
     setTimeout(() => {
       const up = [...doc.querySelectorAll(BLOCKING)].some(
@@ -19,11 +26,8 @@ export function releaseScreenAfterOverlays(doc: Document): () => void {
       doc.querySelector('ion-router-outlet[aria-hidden="true"]')?.removeAttribute('aria-hidden');
       doc.body.classList.remove('backdrop-no-scroll');
     });
-  const events = ['ionLoadingDidDismiss', 'ionAlertDidDismiss'];
-  for (const event of events) doc.addEventListener(event, release);
-  return () => {
-    for (const event of events) doc.removeEventListener(event, release);
-  };
+  for (const event of ['ionLoadingDidDismiss', 'ionAlertDidDismiss'])
+    doc.addEventListener(event, release);
 }
 
 /**

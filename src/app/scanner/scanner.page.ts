@@ -164,8 +164,11 @@ export class ScannerPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   /** The checks under way, whose time limits a screen that is left lifts. */
   private readonly running = new Set<RunningCheck>();
   private readonly stopListening = this.network.whenOnline?.(() => this.offerCheck());
-  private readonly stopReleasing = releaseScreenAfterOverlays(this.document);
   private readonly stopRaising = dialogsAboveIndicators(this.document);
+
+  constructor() {
+    releaseScreenAfterOverlays(this.document);
+  }
 
   ionViewWillEnter(): void {
     this.shown = true;
@@ -181,7 +184,6 @@ export class ScannerPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
 
   ngOnDestroy(): void {
     this.stopListening?.();
-    this.stopReleasing();
     this.stopRaising();
     this.leave();
   }
