@@ -1,8 +1,7 @@
 import { Page } from '@playwright/test';
 
 /*
- * The layout checks of the comfort views (e2e/comfort.e2e.ts holds the same two; it can take them
- * from here), for the views of each language.
+ * The layout checks of the comfort views and of the views of each language.
  */
 
 /** Twice the text: the root font size the phone's text setting stands for. */
