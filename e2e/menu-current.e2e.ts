@@ -49,7 +49,8 @@ test.describe('side menu, where the user is', () => {
       const name = (await label(entry))!;
       await entry.click();
       await expect(entry).toHaveAttribute('aria-current', 'page');
-      expect(await marked(page), name).toEqual(current(name));
+      // The mark of the entry left and the new one's fill settle with the navigation.
+      await expect.poll(() => marked(page), { message: name }).toEqual(current(name));
     }
     expect(await seriousViolations(page, 'ion-menu')).toEqual([]);
   });
