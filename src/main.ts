@@ -13,11 +13,11 @@ import {
   MENU_CONTENT_ELEMENTS,
 } from './app/app';
 import { appConfig } from './app/app.config';
-import { AreaPreloading } from './app/area-preloading';
+import { AreaPreloading } from './app/shell/area-preloading';
 import { startLanguage } from './app/language/start-language';
-import { DrawnPage, EarlyTap, setAsideDrawnPage } from './app/prerendered-view';
-import { registerServiceWorker } from './app/service-worker-registration';
-import { whenIdle, yieldToBrowser } from './app/yield-to-browser';
+import { DrawnPage, EarlyTap, setAsideDrawnPage } from './app/shell/prerendered-view';
+import { registerServiceWorker } from './app/shell/service-worker-registration';
+import { whenIdle, yieldToBrowser } from './app/shell/yield-to-browser';
 import { environment } from './environments/environment';
 
 /**

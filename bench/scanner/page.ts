@@ -16,14 +16,14 @@ import {
 } from '@zxing/library';
 
 import { SCAN_OPTIONS, type Symbology } from '../../src/app/platform/barcode-scanner';
-import { FrameDecoder, loadDecoder } from '../../src/app/platform/barcode-scanner-decoder';
-import { DECODE_INTERVAL_MS, openScannerView } from '../../src/app/platform/barcode-scanner-view';
+import { FrameDecoder, loadDecoder } from '../../src/app/camera/barcode-scanner-decoder';
+import { DECODE_INTERVAL_MS, openScannerView } from '../../src/app/camera/barcode-scanner-view';
 import {
   CAPTURE_SIZE,
   cameraConstraints,
   readPicture,
   scanArea,
-} from '../../src/app/platform/scan-area';
+} from '../../src/app/camera/scan-area';
 import { PHONE_CAMERA, PHONE_VIEW } from './phone';
 
 export interface Decoded {

@@ -32,12 +32,12 @@ import bwipjs from 'bwip-js';
 import { build } from 'esbuild';
 
 import { fakeCameraArgs, labelClip } from '../../e2e/fixtures/scanner/label-clip';
-import { retailText } from '../../src/app/platform/barcode-scanner-decoder';
+import { retailText } from '../../src/app/camera/barcode-scanner-decoder';
 import { chromiumPath } from '../../e2e/support/chromium';
 import { OUT_DIR } from '../support/build.mjs';
 import { writeSummary } from '../support/summary.mjs';
-import { DECODE_INTERVAL_MS } from '../../src/app/platform/barcode-scanner-view';
-import { CAPTURE_SIZE } from '../../src/app/platform/scan-area';
+import { DECODE_INTERVAL_MS } from '../../src/app/camera/barcode-scanner-view';
+import { CAPTURE_SIZE } from '../../src/app/camera/scan-area';
 import type { Compared, Decoded, EmptyScene, LongCondition, RawSymbol, Variant } from './page';
 import { PHONE_CAMERA, PHONE_VIEW } from './phone';
 import { measureCamera, type CameraRow } from './camera';
@@ -288,7 +288,7 @@ async function main(): Promise<void> {
   // The camera view's decoder worker, which the page asks for by its source's name beside itself.
   const workerScript = (
     await build({
-      entryPoints: [join(root, 'src/app/platform/decoder.worker.ts')],
+      entryPoints: [join(root, 'src/app/camera/decoder.worker.ts')],
       bundle: true,
       format: 'esm',
       platform: 'browser',

@@ -13,7 +13,7 @@ import { IonicServerModule } from '@ionic/angular-server';
 
 import { appProviders } from './app.config';
 import { serverRoutes } from './app.routes.server';
-import { drawAsRunning, ionicRendered } from './drawn-at-build';
+import { drawAsRunning, ionicRendered } from './shell/drawn-at-build';
 
 const serverOnly: ApplicationConfig = {
   providers: [

@@ -23,9 +23,9 @@ import {
 import { initialize } from '@ionic/core/components';
 
 import { routes } from './app.routes';
-import { AreaPreloading } from './area-preloading';
+import { AreaPreloading } from './shell/area-preloading';
 import { providePlatformPorts } from './platform/platform-providers';
-import { yieldToBrowser } from './yield-to-browser';
+import { yieldToBrowser } from './shell/yield-to-browser';
 
 const IONIC_CONFIG = { mode: 'md' } as const;
 

@@ -12,13 +12,13 @@ import { defineCustomElement as defineSplitPane } from '@ionic/core/components/i
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
-import { startPlatformServices } from './app.startup';
+import { startPlatformServices } from './shell/app.startup';
 import { LanguageChoiceSlot } from './language/language-choice-slot';
 import { AppLifecycle } from './platform/app-lifecycle';
 import { CurrentEntryDirective } from './shared/current-entry.directive';
 import { IonicRouterLink, IonicRouterOutlet } from './shared/ionic-navigation';
 import { UserprofileService } from './services/userprofile.service';
-import { menuEntries } from './menu-entries';
+import { menuEntries } from './shell/menu-entries';
 
 /*
  * The shell's Ionic elements, used as they are (the Angular wrappers would bring every other one),

@@ -5,7 +5,7 @@ import { DaySummary, RecordedRead, isWaiting } from '../app/record/recorded-read
 import { ReadId, ScanRecord, WaitingCode } from '../app/record/scan-record';
 import { storedOutcome } from '../app/record/stored-outcome';
 import { daySummaries } from '../app/record/token-totals';
-import type { VerificationOutcome } from '../app/scanner/verification';
+import type { VerificationOutcome } from '../app/tokens/verification';
 
 /**
  * The scan record in memory, with the rules of the real one (what a row stores, one waiting entry

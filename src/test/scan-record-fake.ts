@@ -1,5 +1,5 @@
 import { ReadId } from '../app/record/scan-record';
-import type { VerificationOutcome } from '../app/scanner/verification';
+import type { VerificationOutcome } from '../app/tokens/verification';
 import { FakeScanRecord } from './fake-scan-record';
 
 /**

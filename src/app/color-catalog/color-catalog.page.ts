@@ -36,7 +36,7 @@ import { ChoicePosition, entryAt, isSelectedAt } from './choice-position';
 import { shadeFill, swatchFill } from './colour-fill';
 import { ShadeChip, ShadeSearch, prepareShades } from './shade-filter';
 import { ShadeGridComponent } from './shade-grid.component';
-import { whenIdle } from '../yield-to-browser';
+import { whenIdle } from '../shell/yield-to-browser';
 
 /** Which choice group reported a change: the base colours ("main") or the colour types ("option"). */
 export type ChoiceGroup = 'main' | 'option';

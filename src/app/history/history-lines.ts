@@ -9,7 +9,7 @@ import {
 } from '../language/number-formats';
 import { CsvTexts } from '../record/history-csv';
 import { RecordedRead, RecordedToken, RecordedVerdict } from '../record/recorded-read';
-import { VERDICT_LOOKS, VerdictLook } from '../scanner/verdict';
+import { VERDICT_LOOKS, VerdictLook } from '../tokens/verdict';
 import { HISTORY_TEXTS } from './history-texts';
 
 /** How each stored verdict shows: the result dialog's looks, and two of the record's own. */

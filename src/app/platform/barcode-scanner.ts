@@ -129,7 +129,7 @@ export abstract class BarcodeScanner {
  */
 @Injectable({ providedIn: 'root' })
 export class WebBarcodeScanner extends BarcodeScanner {
-  private readonly view = loadOnce(() => import('./barcode-scanner-view'));
+  private readonly view = loadOnce(() => import('../camera/barcode-scanner-view'));
   private readonly feedback = inject(ReadFeedback, { optional: true });
   private open = false;
 

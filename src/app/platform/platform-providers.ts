@@ -8,7 +8,7 @@ import {
   Type,
 } from '@angular/core';
 
-import { AreaPreloading } from '../area-preloading';
+import { AreaPreloading } from '../shell/area-preloading';
 
 import { AppLifecycle, NativeAppLifecycle, WebAppLifecycle } from './app-lifecycle';
 import {

@@ -4,7 +4,7 @@ import { Injector, createEnvironmentInjector, EnvironmentInjector } from '@angul
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { VerificationOutcome, decideVerification } from '../scanner/verification';
+import { VerificationOutcome, decideVerification } from '../tokens/verification';
 import { DexieScanRecord, RECORD_DATABASE_NAME } from './dexie-scan-record';
 import { ScanRecord } from './scan-record';
 import { daySummaries } from './token-totals';

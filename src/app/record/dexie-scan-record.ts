@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 
 import { loadOnce } from '../platform/load-once';
-import type { VerificationOutcome } from '../scanner/verification';
+import type { VerificationOutcome } from '../tokens/verification';
 import type { RecordDatabase } from './record-database';
 import type { DaySummary, RecordedRead } from './recorded-read';
 import type { ReadId, ScanRecord, WaitingCode } from './scan-record';

@@ -1,4 +1,4 @@
-import type { Verdict } from '../scanner/verdict';
+import type { Verdict } from '../tokens/verdict';
 
 /**
  * Where a kept read stands: not checked yet (read offline, its check failed or was cut off),

@@ -1,6 +1,6 @@
 import { Injectable, Signal } from '@angular/core';
 
-import type { VerificationOutcome } from '../scanner/verification';
+import type { VerificationOutcome } from '../tokens/verification';
 import { DexieScanRecord } from './dexie-scan-record';
 import type { DaySummary, RecordedRead } from './recorded-read';
 

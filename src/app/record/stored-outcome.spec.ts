@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { decideVerification } from '../scanner/verification';
+import { decideVerification } from '../tokens/verification';
 import { StoredOutcome, storedOutcome } from './stored-outcome';
 
 const accepted = { UserValid: { ValidUserYN: 'Y' }, noOfRecord: 1 };

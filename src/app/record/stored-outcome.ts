@@ -1,6 +1,6 @@
-import { denominationValue } from '../scanner/visit-summary';
-import { verdictOf } from '../scanner/verdict';
-import type { VerificationOutcome } from '../scanner/verification';
+import { denominationValue } from '../tokens/denomination-value';
+import { verdictOf } from '../tokens/verdict';
+import type { VerificationOutcome } from '../tokens/verification';
 import { fieldText } from '../services/service-reply';
 import { RecordedToken, RecordedVerdict } from './recorded-read';
 

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { KeptReads, ReadBanner } from '../platform/barcode-scanner';
 import { World, accepted, confirmed, setUp } from '../../test/scanner-world';
-import { VERDICT_LOOKS } from './verdict';
+import { VERDICT_LOOKS } from '../tokens/verdict';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve));
 

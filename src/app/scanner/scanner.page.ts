@@ -33,11 +33,11 @@ import { AutoFocus } from './auto-focus';
 import { dialogsAboveIndicators, releaseScreenAfterOverlays } from './overlay-root';
 import { CheckAllTally, checkAllSummary } from './check-all';
 import { ScanNotices } from './scan-notices';
-import { ScannedToken, tokenLines } from './scanned-token';
+import { ScannedToken, tokenLines } from '../tokens/scanned-token';
 import { RunningCheck, startTokenCheck } from './token-check';
-import { VERDICT_LOOKS, checkProblem, isAnswer, problemNotice, verdictOf } from './verdict';
+import { VERDICT_LOOKS, checkProblem, isAnswer, problemNotice, verdictOf } from '../tokens/verdict';
 import { badgeNextDialog } from './verdict-badge';
-import { TokenCheckResult, VerificationOutcome, decideVerification } from './verification';
+import { TokenCheckResult, VerificationOutcome, decideVerification } from '../tokens/verification';
 import { REPEAT_MARK, sharedText, summaryLines, visitSummary } from './visit-summary';
 
 /** The indicator shown while a token is being checked. */

@@ -5,8 +5,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ScanRecord } from '../record/scan-record';
 import { LoggedScanRecord } from '../../test/scan-record-fake';
 import { INDICATOR, accepted, confirmed, setUp } from '../../test/scanner-world';
-import { scannedTokenOf } from './scanned-token';
-import { VerificationOutcome } from './verification';
+import { scannedTokenOf } from '../tokens/scanned-token';
+import { VerificationOutcome } from '../tokens/verification';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve));
 

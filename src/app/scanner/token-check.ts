@@ -1,7 +1,7 @@
 import { Observable, catchError, firstValueFrom, map, of } from 'rxjs';
 
 import { ServiceFailure } from '../services/service-failure';
-import { TokenCheckResult } from './verification';
+import { TokenCheckResult } from '../tokens/verification';
 
 /**
  * How long a token check may go without a reply. The check's indicator takes all input, so a

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { ScannedToken } from './scanned-token';
-import { denominationValue, sharedText, summaryLines, visitSummary } from './visit-summary';
+import { ScannedToken } from '../tokens/scanned-token';
+import { denominationValue } from '../tokens/denomination-value';
+import { sharedText, summaryLines, visitSummary } from './visit-summary';
 
 const value = (TokenKey: unknown, Denomination: unknown): ScannedToken => ({
   TokenKey,

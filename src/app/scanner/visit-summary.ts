@@ -1,7 +1,8 @@
 import { appLanguage } from '../language/app-language';
 import { formatCount, formatPoints, formatRupees } from '../language/number-formats';
 import { isSameId } from '../services/loose-compare';
-import { ScannedToken, tokenLines } from './scanned-token';
+import { denominationValue } from '../tokens/denomination-value';
+import { ScannedToken, tokenLines } from '../tokens/scanned-token';
 
 /** The visit at a glance. */
 export interface VisitSummary {
@@ -16,14 +17,6 @@ export interface VisitSummary {
   readonly zentaros: number;
   /** For each entry of the list: whether its `TokenKey` was confirmed earlier in the visit. */
   readonly repeats: readonly boolean[];
-}
-
-/** A denomination as a number: a number, or a text that reads as one; anything else is none. */
-export function denominationValue(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : undefined;
 }
 
 function hasKey(token: ScannedToken): boolean {

@@ -1,5 +1,5 @@
-import ta from '../locale/messages.ta.json';
-import { installTranslations, removeTranslations } from './language/translations';
+import ta from '../../locale/messages.ta.json';
+import { installTranslations, removeTranslations } from '../language/translations';
 import { menuEntries } from './menu-entries';
 
 /*

@@ -1,4 +1,4 @@
-import { isNativePlatform } from './platform/native-platform';
+import { isNativePlatform } from '../platform/native-platform';
 
 /** Longest wait for the app's own start before the worker is registered regardless. */
 const LONGEST_WAIT_MS = 10_000;

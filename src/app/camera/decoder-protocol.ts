@@ -1,4 +1,4 @@
-import type { Symbology } from './barcode-scanner';
+import type { Symbology } from '../platform/barcode-scanner';
 import type { Rect, Size } from './scan-area';
 
 /*

@@ -1,4 +1,4 @@
-import type { KeptReads, ReadBanner, ScanOptions, ScanResult } from './barcode-scanner';
+import type { KeptReads, ReadBanner, ScanOptions, ScanResult } from '../platform/barcode-scanner';
 import { badge, iconButton, injectStyles, switchControl } from './barcode-scanner-view.look';
 import { nativeDetector } from './barcode-scanner-decoder';
 import { prefetchIn } from './decoder-protocol';

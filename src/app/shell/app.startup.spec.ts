@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { startPlatformServices } from './app.startup';
-import { AppLifecycle } from './platform/app-lifecycle';
+import { AppLifecycle } from '../platform/app-lifecycle';
 
 function lifecycle(
   events: string[],

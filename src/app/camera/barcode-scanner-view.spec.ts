@@ -6,7 +6,7 @@ vi.mock('zxing-wasm/reader', () => ({
   readBarcodes: async () => [],
 }));
 
-import { SCAN_OPTIONS, type KeptReads, type ReadBanner } from './barcode-scanner';
+import { SCAN_OPTIONS, type KeptReads, type ReadBanner } from '../platform/barcode-scanner';
 import { forgetDecoders } from './barcode-scanner-decoder';
 import { BANNER_MS, HINT_DELAY_MS, openScannerView } from './barcode-scanner-view';
 

@@ -1,4 +1,4 @@
-import type { BannerLook } from './barcode-scanner';
+import type { BannerLook } from '../platform/barcode-scanner';
 
 /*
  * The look of the camera view: its style sheet and its icons, kept apart from its behaviour.

@@ -21,7 +21,7 @@ vi.mock('zxing-wasm/reader', () => ({
   },
 }));
 
-import { SCAN_OPTIONS } from './barcode-scanner';
+import { SCAN_OPTIONS } from '../platform/barcode-scanner';
 import {
   forgetDecoders,
   inverted,

@@ -1,4 +1,4 @@
-import { AppLifecycle } from './platform/app-lifecycle';
+import { AppLifecycle } from '../platform/app-lifecycle';
 
 /**
  * Once the platform is ready: the status bar to its default style, then the launch splash hidden.

@@ -1,6 +1,6 @@
 import type { ReadInputBarcodeFormat, ReaderOptions } from 'zxing-wasm/reader';
 
-import type { Symbology } from './barcode-scanner';
+import type { Symbology } from '../platform/barcode-scanner';
 
 /** Where the build serves the ZXing reader's WebAssembly, relative to the app's base address. */
 export const ZXING_WASM_PATH = 'assets/zxing/zxing_reader.wasm';
