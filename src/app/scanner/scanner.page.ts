@@ -172,7 +172,7 @@ export class ScannerPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
       const first = index === 0;
       const end = await this.session.check(code.text, Promise.resolve(code.id), {
         stays,
-        before: first ? () => this.indicator.show(stays) : undefined,
+        sent: first ? () => this.indicator.show(stays) : undefined,
       });
       if (end.kind === 'left') return;
       if (end.kind === 'offline') {
@@ -212,7 +212,7 @@ export class ScannerPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     void this.notices.dismiss();
     const end = await this.session.check(text, kept, {
       stays,
-      before: () => this.indicator.show(stays),
+      sent: () => this.indicator.show(stays),
     });
     if (end.kind === 'left') return;
     if (end.kind === 'offline') {

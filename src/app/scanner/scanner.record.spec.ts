@@ -35,9 +35,9 @@ describe('the record of every code read', () => {
     expect(world.events.slice(0, 5)).toEqual([
       'scan',
       'keep K1',
+      'request K1',
       INDICATOR,
       'indicator shown',
-      'request K1',
     ]);
     expect(world.events).toContain('settle 1 row 5');
   });
@@ -182,9 +182,9 @@ describe('"Not checked yet" from the record', () => {
     await tick();
     await tick();
     expect(world.events).toEqual([
+      'request K1',
       INDICATOR,
       'indicator shown',
-      'request K1',
       'settle 1 row 5',
       'request K2',
       'settle 2 row 1',
