@@ -7,17 +7,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { AlertController, IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
 import { closeCircle, search, shareOutline, trashOutline } from 'ionicons/icons';
 
 import { FileSharing } from '../platform/file-sharing';
@@ -32,6 +22,7 @@ import { HistoryListComponent } from './history-list.component';
 import { HistoryReadComponent } from './history-read.component';
 import { CSV_TEXTS, dayLabel, readLine } from './history-lines';
 import { HISTORY_TEXTS, searchResultsText } from './history-texts';
+import { ScreenHeaderComponent } from '../shared/screen-header.component';
 
 /** The most search results shown at once: the newest matches. */
 export const SEARCH_LIMIT = 200;
@@ -48,11 +39,7 @@ const SEARCH_PAUSE_MS = 250;
   styleUrl: './history.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    ScreenHeaderComponent,
     IonContent,
     IonButton,
     IonIcon,

@@ -13,9 +13,6 @@ import {
   IonButtons,
   IonContent,
   IonFooter,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
   IonToolbar,
   LoadingController,
   Platform,
@@ -39,6 +36,7 @@ import { VERDICT_LOOKS, checkProblem, isAnswer, problemNotice, verdictOf } from 
 import { badgeNextDialog } from './verdict-badge';
 import { TokenCheckResult, VerificationOutcome, decideVerification } from '../tokens/verification';
 import { REPEAT_MARK, sharedText, summaryLines, visitSummary } from './visit-summary';
+import { ScreenHeaderComponent } from '../shared/screen-header.component';
 
 /** The indicator shown while a token is being checked. */
 const CHECKING: LoadingOptions = {
@@ -99,11 +97,9 @@ interface CheckAnswer {
   styleUrl: './scanner.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
+    ScreenHeaderComponent,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonFooter,
     IonButton,
