@@ -16,7 +16,7 @@ import { localDay } from '../record/local-day';
 import type { MonthSummary, RecordedRead } from '../record/recorded-read';
 import { ScanRecord } from '../record/scan-record';
 import { monthSummaries } from '../record/token-totals';
-import { DIALOG_LOOK } from '../shared/dialog-look';
+import { DIALOG_LOOK } from '../shared/dialogs/dialog-look';
 import { MenuClosingService } from '../shared/menu-closing.service';
 import { HistoryListComponent } from './history-list.component';
 import { HistoryReadComponent } from './history-read.component';
