@@ -227,7 +227,9 @@ test('"Check all" sends each waiting code once, in order; one that fails still w
 }) => {
   const [first, failing, last] = CODES;
   const show = await scriptCameraByHand(page);
-  await page.addInitScript(() => localStorage.setItem('cameraView.keepScanning', 'on'));
+  await page.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.cameraView.keepScanning', 'on'),
+  );
   const checks = await scriptTokenChecks(page, [
     (route) => route.fallback(),
     (route) => route.abort('connectionreset'),
