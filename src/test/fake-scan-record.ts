@@ -23,6 +23,7 @@ export class FakeScanRecord implements ScanRecord {
   private readonly changed = signal(0);
   private readonly waitingCodes = signal<readonly WaitingCode[]>([]);
   readonly unavailable = this.failed.asReadonly();
+  readonly lost = signal(0);
   readonly changes = this.changed.asReadonly();
   readonly waiting = this.waitingCodes.asReadonly();
 

@@ -19,7 +19,9 @@ class RecordTables extends Dexie {
   declare meta: Table<MetaEntry, string>;
 
   constructor(name: string) {
-    super(name);
+    // A read's write counts as done once it is on disk, not merely handed to the system: the
+    // painter is told of a read only then, and a phone may kill the app the next moment.
+    super(name, { chromeTransactionDurability: 'strict' });
     for (const schema of RECORD_SCHEMAS) {
       const version = this.version(schema.version).stores(schema.stores);
       if (schema.upgrade) version.upgrade(schema.upgrade);

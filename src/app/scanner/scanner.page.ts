@@ -274,6 +274,7 @@ export class ScannerPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private async verify(text: string, kept: Promise<ReadId | undefined>): Promise<void> {
     const stays = this.staying();
     void this.notices.dismiss();
+    await kept; // on disk before the painter is told anything of the read
     if (!(await this.network.isOnline())) {
       if (!stays()) return;
       this.keepUnchecked(text);
@@ -343,6 +344,7 @@ export class ScannerPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     show: (banner: ReadBanner) => void,
     stays: () => boolean,
   ): Promise<void> {
+    await kept; // on disk before the painter is told anything of the read
     if (!(await this.network.isOnline())) {
       if (!stays()) return;
       this.keepUnchecked(text);
