@@ -80,12 +80,16 @@ export class World {
     this.online = true;
     for (const listener of this.onlineListeners) listener();
   }
+  /** While set, the indicators asked for are made only once it resolves. */
+  indicatorMade?: Promise<void>;
   readonly loading = {
     create: async (options: unknown) => {
       this.events.push('indicator ' + JSON.stringify(options));
+      await this.indicatorMade;
       return {
         present: async () => void this.events.push('indicator shown'),
         dismiss: async () => void this.events.push('indicator dismissed'),
+        remove: () => void this.events.push('indicator removed'),
       };
     },
   };

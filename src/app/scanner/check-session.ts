@@ -33,8 +33,6 @@ export interface CheckWatch {
   readonly stays: () => boolean;
   /** Called the moment the request has gone out, for the caller's sign that a check is under way. */
   readonly sent?: () => void;
-  /** Awaited before the request goes out. */
-  readonly before?: () => Promise<void>;
 }
 
 /**
@@ -74,7 +72,6 @@ export class CheckSession {
       this.keepUnchecked(text);
       return { kind: 'offline' };
     }
-    await watch.before?.();
     if (!stays()) return { kind: 'left' };
     const running = startTokenCheck(this.dataService.ValidateValueToken_v2(text));
     watch.sent?.();

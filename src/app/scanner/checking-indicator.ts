@@ -8,26 +8,41 @@ const CHECKING: LoadingOptions = {
   animated: true,
 };
 
-/** "Please wait..." over the screen while a check is under way: one at a time. */
+/**
+ * "Please wait..." over the screen while a check is under way: one at a time. It is asked for once
+ * the request has gone out, so that making it (some 20 ms) never delays the request; the user sees
+ * the same order, the indicator and then what the check came to.
+ */
 export class CheckingIndicator {
-  private current?: HTMLIonLoadingElement;
+  /** The indicator asked for last: still being made, or made and put up. */
+  private current?: { made?: HTMLIonLoadingElement; wanted: boolean };
 
   constructor(private readonly loading: LoadingController) {}
 
-  /**
-   * The request goes out while the indicator comes in: nothing waits for its animation. An
-   * indicator still coming in when it is dismissed goes as soon as it is in.
-   */
-  async show(stays: () => boolean): Promise<void> {
-    const loading = await this.loading.create(CHECKING);
-    if (!stays()) return;
-    this.current = loading;
-    void loading.present();
+  /** Puts the indicator up as soon as it is made, unless it was dismissed or the screen left. */
+  show(stays: () => boolean): void {
+    const shown: { made?: HTMLIonLoadingElement; wanted: boolean } = { wanted: true };
+    this.current = shown;
+    void this.loading.create(CHECKING).then((loading) => {
+      // An answer that came before the indicator was made leaves nothing to wait for.
+      if (!shown.wanted || !stays()) {
+        loading.remove();
+        return;
+      }
+      shown.made = loading;
+      void loading.present();
+    });
   }
 
-  /** Takes the indicator away; what follows comes in as it goes out, above it. */
+  /**
+   * Takes the indicator away; what follows comes in as it goes out, above it. One still coming in
+   * goes as soon as it is in; one still being made never shows.
+   */
   dismiss(): void {
-    void this.current?.dismiss();
+    const shown = this.current;
     this.current = undefined;
+    if (!shown) return;
+    shown.wanted = false;
+    void shown.made?.dismiss();
   }
 }

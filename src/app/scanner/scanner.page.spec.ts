@@ -54,9 +54,9 @@ describe('ScannerPage', () => {
     world.reply = reply;
     await page.barcodeData('K1');
     expect(world.events).toEqual([
+      'request K1',
       INDICATOR,
       'indicator shown',
-      'request K1',
       'indicator dismissed',
       ...after,
     ]);

@@ -31,7 +31,7 @@ import { MenuClosingService } from '../shared/menu-closing.service';
 import { tokenLines } from '../tokens/scanned-token';
 import { VERDICT_LOOKS, problemNotice } from '../tokens/verdict';
 import { AutoFocus } from './auto-focus';
-import { CheckAllTally, checkAllSummary, countCheck } from './check-all';
+import { checkAllSummary, countCheck, startTally } from './check-all';
 import { CheckSession } from './check-session';
 import { keptReads } from './kept-reads';
 import { ScreenPresence } from './screen-presence';
@@ -156,27 +156,30 @@ export class ScannerPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
 
   /**
    * "Check all": the waiting codes one at a time under one indicator, each decided as any other,
-   * then one summary in place of a dialog or a notice per code. Offline, nothing is sent.
+   * then one summary in place of a dialog or a notice per code. Offline, nothing is sent; a check
+   * that finds the service out of reach, or the device going offline, stops the round, and the
+   * codes not sent stay waiting.
    */
   protected async checkAll(): Promise<void> {
     const stays = this.presence.staying();
     const codes = this.waitingCodes();
     void this.notices.dismiss();
     if (codes.length === 0) return;
-    const tally: CheckAllTally = { confirmed: 0, refused: 0, waiting: codes.length };
+    let tally = startTally(codes.length);
     for (const [index, code] of codes.entries()) {
       const first = index === 0;
       const end = await this.session.check(code.text, Promise.resolve(code.id), {
         stays,
-        before: first ? () => this.indicator.show(stays) : undefined,
+        sent: first ? () => this.indicator.show(stays) : undefined,
       });
       if (end.kind === 'left') return;
-      if (end.kind === 'offline') {
-        if (first) await this.noInternet();
-        if (first) return;
-        break;
+      if (end.kind === 'offline' && first) {
+        await this.noInternet();
+        return;
       }
-      countCheck(tally, end);
+      if (end.kind === 'offline') break;
+      tally = countCheck(tally, end);
+      if (tally.stopped) break;
     }
     this.indicator.dismiss();
     await this.dialogs.normalAlert(TEXTS.checkAll, checkAllSummary(tally));
@@ -208,7 +211,7 @@ export class ScannerPage implements ViewWillEnter, ViewWillLeave, OnDestroy {
     void this.notices.dismiss();
     const end = await this.session.check(text, kept, {
       stays,
-      before: () => this.indicator.show(stays),
+      sent: () => this.indicator.show(stays),
     });
     if (end.kind === 'left') return;
     if (end.kind === 'offline') {

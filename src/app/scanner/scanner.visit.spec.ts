@@ -105,9 +105,9 @@ describe('ScannerPage through a visit', () => {
       world.retry!();
       await tick();
       expect(world.events).toEqual([
+        'request K1',
         INDICATOR,
         'indicator shown',
-        'request K1',
         'indicator dismissed',
         'result Result | K1 | Token is valid | entries 1',
       ]);
