@@ -227,7 +227,9 @@ test('"Check all" sends each waiting code once, in order; one the service fails 
 }) => {
   const [first, failing, last] = CODES;
   const show = await scriptCameraByHand(page);
-  await page.addInitScript(() => localStorage.setItem('cameraView.keepScanning', 'on'));
+  await page.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.cameraView.keepScanning', 'on'),
+  );
   const checks = await scriptTokenChecks(page, [
     (route) => route.fallback(),
     // The service is reached but fails for this code: the round goes on.

@@ -65,6 +65,8 @@ export class CheckSession {
     watch: CheckWatch,
   ): Promise<CheckEnd> {
     const { stays } = watch;
+    // On disk before the painter is told anything of the read.
+    await kept;
     if (!(await this.network.isOnline())) {
       if (!stays()) return { kind: 'left' };
       this.keepUnchecked(text);

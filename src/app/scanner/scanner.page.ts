@@ -13,9 +13,6 @@ import {
   IonButtons,
   IonContent,
   IonFooter,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
   IonToolbar,
   LoadingController,
   Platform,
@@ -42,6 +39,7 @@ import { REPEAT_MARK, sharedText, summaryLines } from './visit-summary';
 import { WaitingEntry, waitingCodes } from './waiting-codes';
 import { CheckingIndicator } from './checking-indicator';
 import { SCANNER_TEXTS as TEXTS } from './scanner-texts';
+import { ScreenHeaderComponent } from '../shared/screen-header.component';
 
 /** The notices sit just above the footer, whose "Scan Again" stays in reach. */
 const NOTICE_ANCHOR = 'scanner-footer';
@@ -57,11 +55,9 @@ const NOTICE_ANCHOR = 'scanner-footer';
   styleUrl: './scanner.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
+    ScreenHeaderComponent,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonFooter,
     IonButton,
