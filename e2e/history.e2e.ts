@@ -70,6 +70,8 @@ test.describe('the history', () => {
     await expect(screen.getByText(EMPTY, { exact: false })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Export' })).toBeDisabled();
     await expect(screen.getByRole('button', { name: 'Clear history' })).toBeDisabled();
+    // The menu starts afresh: there is no screen to go back to.
+    await expect(screen.getByRole('button', { name: 'Back' })).toBeHidden();
   });
 
   test('finds codes by a part of their key', async ({ page }) => {

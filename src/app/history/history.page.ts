@@ -18,6 +18,7 @@ import {
   IonMenuButton,
   IonTitle,
   IonToolbar,
+  NavController,
   ToastController,
 } from '@ionic/angular/standalone';
 import { closeCircle, search, shareOutline, trashOutline } from 'ionicons/icons';
@@ -71,6 +72,7 @@ export class HistoryPage {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly menuClosing = inject(MenuClosingService);
+  private readonly nav = inject(NavController);
 
   protected readonly texts = HISTORY_TEXTS;
   protected readonly icons = {
@@ -116,6 +118,15 @@ export class HistoryPage {
 
   ionViewWillEnter(): void {
     void this.menuClosing.closeIfOpen();
+  }
+
+  /**
+   * The header's back button, shown only when a screen led here (the scanner's "History"): back
+   * to it through the app's page stack. The button's own handler looks for Ionic's stock outlet,
+   * which the app replaces with its own, so the way back is taken here.
+   */
+  protected back(): void {
+    void this.nav.pop();
   }
 
   protected onSearchInput(event: Event): void {
