@@ -133,7 +133,9 @@ for (const [code, language] of Object.entries(LANGUAGES)) {
       test('nothing is cut, nor runs into another text', async ({ page }) => {
         await scaleText(page, 2);
         await openSeededHistory(page, language);
-        await page.waitForTimeout(300);
+        // Laid out for a narrow list, every line drawn with its read.
+        await expect(visiblePage(page).locator('app-history-list')).toHaveClass(/\bnarrow\b/);
+        await expect(visiblePage(page).locator('app-history-list .placeholder')).toHaveCount(0);
         expect(await layoutProblems(page, SCREEN, ONE_LINE)).toEqual([]);
         expect(await seriousViolations(page, 'ion-router-outlet')).toEqual([]);
 
