@@ -10,6 +10,7 @@ import {
 import { CsvTexts } from '../record/history-csv';
 import { RecordedRead, RecordedToken, RecordedVerdict } from '../record/recorded-read';
 import { VERDICT_LOOKS, VerdictLook } from '../tokens/verdict';
+import { ANSWER_WORDS } from '../tokens/verdict-words';
 import { HISTORY_TEXTS, countedOnText } from './history-texts';
 
 /** How each stored verdict shows: the result dialog's looks, and two of the record's own. */
@@ -17,7 +18,7 @@ export function verdictLook(verdict: RecordedVerdict): VerdictLook {
   if (verdict === 'unchecked')
     return { label: HISTORY_TEXTS.notChecked, icon: hourglassOutline, tone: 'medium' };
   if (verdict === 'noVerdict')
-    return { label: HISTORY_TEXTS.noVerdict, icon: removeCircleOutline, tone: 'medium' };
+    return { label: ANSWER_WORDS.noVerdict, icon: removeCircleOutline, tone: 'medium' };
   return VERDICT_LOOKS[verdict];
 }
 

@@ -13,7 +13,6 @@ export const HISTORY_TEXTS = {
   noMatch: $localize`:@@history.noMatch:No scanned code matches this search.`,
   unavailable: $localize`:@@history.unavailable:The history cannot be kept on this device.`,
   notChecked: $localize`:@@history.notChecked:Not checked yet`,
-  noVerdict: $localize`:@@history.noVerdict:Answered, no verdict`,
   clearTitle: $localize`:@@history.clearTitle:Clear history?`,
   clearMessage: $localize`:@@history.clearMessage:Every code kept on this device is removed, also the codes not checked yet. This cannot be undone.`,
   clearCancel: $localize`:@@history.clearCancel:Cancel`,

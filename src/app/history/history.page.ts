@@ -11,13 +11,8 @@ import {
   AlertController,
   IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
   NavController,
   ToastController,
 } from '@ionic/angular/standalone';
@@ -29,12 +24,13 @@ import { localDay } from '../record/local-day';
 import type { MonthSummary, RecordedRead } from '../record/recorded-read';
 import { ScanRecord } from '../record/scan-record';
 import { monthSummaries } from '../record/token-totals';
-import { DIALOG_LOOK } from '../shared/dialog-look';
+import { DIALOG_LOOK } from '../shared/dialogs/dialog-look';
 import { MenuClosingService } from '../shared/menu-closing.service';
 import { HistoryListComponent } from './history-list.component';
 import { HistoryReadComponent } from './history-read.component';
 import { CSV_TEXTS, dayLabel, readLine } from './history-lines';
 import { HISTORY_TEXTS, exportedText, lostText, searchResultsText } from './history-texts';
+import { ScreenHeaderComponent } from '../shared/screen-header.component';
 
 /** The most search results shown at once: the newest matches. */
 export const SEARCH_LIMIT = 200;
@@ -53,12 +49,8 @@ const EXPORTED_NOTICE_MS = 4000;
   styleUrl: './history.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    ScreenHeaderComponent,
     IonBackButton,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonButton,
     IonIcon,
