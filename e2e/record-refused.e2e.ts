@@ -23,12 +23,12 @@ test('with IndexedDB refused, the codes read stay listed after a reload, in Hist
       throw new DOMException('The user denied permission', 'InvalidStateError');
     };
   });
-  await context.addInitScript(() => localStorage.setItem('cameraView.keepScanning', 'on'));
   const show = await scriptCameraByHand(page);
   await page.goto('/scanner');
   await expect(cameraView(page).getByRole('status')).toHaveText('Fit the code inside the frame', {
     timeout: 15_000,
   });
+  await cameraView(page).getByRole('switch', { name: 'Keep scanning' }).setChecked(true);
   await context.setOffline(true);
   const readings = cameraView(page).getByRole('region', { name: 'Codes read' });
   for (const code of ['VT8K2M4Q9X', 'ZT4F6J8B2T']) {
