@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { loadOnce } from './load-once';
+import { lazyPort } from './load-once';
 
 /** What is shared: a title (the subject, where the target has one) and plain text. */
 export interface SharedContent {
@@ -19,44 +19,37 @@ export abstract class Sharing {
   abstract share(content: SharedContent): Promise<ShareOutcome>;
 }
 
+/** Logged where the code for sharing cannot be loaded. */
+const UNAVAILABLE = 'Share unavailable';
+
 /** Closing the share sheet without a target: the browser's and the phone's words for it. */
 export function isShareCancel(error: unknown): boolean {
   if (error instanceof DOMException) return error.name === 'AbortError';
   return error instanceof Error && /cancel/i.test(error.message);
 }
 
-/** Shares through an implementation that loads on the first share; a failed load is logged. */
-async function shareWith(
-  load: () => Promise<Sharing>,
-  content: SharedContent,
-): Promise<ShareOutcome> {
-  try {
-    return await (await load()).share(content);
-  } catch (error) {
-    // Only the loading can fail here: the implementations answer their own failures.
-    console.error('Share unavailable', error);
-    return 'failed';
-  }
-}
-
 /** The browser's share sheet, or its clipboard; the code for it loads on the first share. */
 @Injectable({ providedIn: 'root' })
 export class WebSharing extends Sharing {
-  private readonly web = loadOnce(() => import('./share.web').then((m) => new m.BrowserSharing()));
+  private readonly web = lazyPort(
+    () => import('./share.web').then((m) => new m.BrowserSharing()),
+    UNAVAILABLE,
+  );
 
   share(content: SharedContent): Promise<ShareOutcome> {
-    return shareWith(this.web, content);
+    return this.web((sharing) => sharing.share(content), 'failed');
   }
 }
 
 /** The phone's share sheet; Capacitor's Share plugin loads on the first share. */
 @Injectable({ providedIn: 'root' })
 export class NativeSharing extends Sharing {
-  private readonly native = loadOnce(() =>
-    import('./share.native').then((m) => new m.CapacitorSharing()),
+  private readonly native = lazyPort(
+    () => import('./share.native').then((m) => new m.CapacitorSharing()),
+    UNAVAILABLE,
   );
 
   share(content: SharedContent): Promise<ShareOutcome> {
-    return shareWith(this.native, content);
+    return this.native((sharing) => sharing.share(content), 'failed');
   }
 }
