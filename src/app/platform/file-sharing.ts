@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { lazyPort } from './load-once';
+import { LazyPort, lazyPort } from './load-once';
 import { isNativePlatform } from './native-platform';
 import { ShareOutcome } from './share';
 
@@ -32,26 +32,27 @@ export abstract class FileSharing {
 /** Logged where the code for handing files over cannot be loaded. */
 const UNAVAILABLE = 'File sharing unavailable';
 
-/** The browser's share sheet with a file where it takes files, else a download. */
-export class WebFileSharing extends FileSharing {
-  private readonly web = lazyPort(
-    () => import('./file-sharing.web').then((m) => new m.BrowserFileSharing()),
-    UNAVAILABLE,
-  );
+/** Hands a file over the platform's way, through code that loads on the first file. */
+abstract class LoadedFileSharing extends FileSharing {
+  protected abstract readonly loaded: LazyPort<FileSharing>;
 
   shareFile(file: SharedFile): Promise<FileShareOutcome> {
-    return this.web((sharing) => sharing.shareFile(file), 'failed');
+    return this.loaded((sharing) => sharing.shareFile(file), 'failed');
   }
 }
 
+/** The browser's share sheet with a file where it takes files, else a download. */
+export class WebFileSharing extends LoadedFileSharing {
+  protected readonly loaded = lazyPort(
+    () => import('./file-sharing.web').then((m) => new m.BrowserFileSharing()),
+    UNAVAILABLE,
+  );
+}
+
 /** On phones: the file written to the app's cache, then the phone's share sheet. */
-export class NativeFileSharing extends FileSharing {
-  private readonly native = lazyPort(
+export class NativeFileSharing extends LoadedFileSharing {
+  protected readonly loaded = lazyPort(
     () => import('./file-sharing.native').then((m) => new m.CapacitorFileSharing()),
     UNAVAILABLE,
   );
-
-  shareFile(file: SharedFile): Promise<FileShareOutcome> {
-    return this.native((sharing) => sharing.shareFile(file), 'failed');
-  }
 }

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { lazyPort } from './load-once';
+import { LazyPort, lazyPort } from './load-once';
 
 /** What is shared: a title (the subject, where the target has one) and plain text. */
 export interface SharedContent {
@@ -28,28 +28,29 @@ export function isShareCancel(error: unknown): boolean {
   return error instanceof Error && /cancel/i.test(error.message);
 }
 
+/** Shares the platform's way, through code that loads on the first share. */
+abstract class LoadedSharing extends Sharing {
+  protected abstract readonly loaded: LazyPort<Sharing>;
+
+  share(content: SharedContent): Promise<ShareOutcome> {
+    return this.loaded((sharing) => sharing.share(content), 'failed');
+  }
+}
+
 /** The browser's share sheet, or its clipboard; the code for it loads on the first share. */
 @Injectable({ providedIn: 'root' })
-export class WebSharing extends Sharing {
-  private readonly web = lazyPort(
+export class WebSharing extends LoadedSharing {
+  protected readonly loaded = lazyPort(
     () => import('./share.web').then((m) => new m.BrowserSharing()),
     UNAVAILABLE,
   );
-
-  share(content: SharedContent): Promise<ShareOutcome> {
-    return this.web((sharing) => sharing.share(content), 'failed');
-  }
 }
 
 /** The phone's share sheet; Capacitor's Share plugin loads on the first share. */
 @Injectable({ providedIn: 'root' })
-export class NativeSharing extends Sharing {
-  private readonly native = lazyPort(
+export class NativeSharing extends LoadedSharing {
+  protected readonly loaded = lazyPort(
     () => import('./share.native').then((m) => new m.CapacitorSharing()),
     UNAVAILABLE,
   );
-
-  share(content: SharedContent): Promise<ShareOutcome> {
-    return this.native((sharing) => sharing.share(content), 'failed');
-  }
 }
