@@ -13,7 +13,9 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 
 /**
  * The header bar of a screen the side menu leads to: the menu button, then the screen's title.
- * A screen's own buttons come as content, after the title (`<ion-buttons slot="end">`).
+ * A screen's own buttons come as content, after the title (`<ion-buttons slot="end">`); a screen
+ * that can be reached from another one gives its `<ion-back-button>` as content too, which goes
+ * before the menu button.
  *
  * It is the `ion-header` element itself, not a wrapper around one, so that the page keeps the
  * shape Ionic looks for (`ion-header` a child of the page, its toolbars children of it).
@@ -25,6 +27,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
   template: `
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
+        <ng-content select="ion-back-button" />
         <ion-menu-button [attr.aria-label]="menuLabel()"></ion-menu-button>
       </ion-buttons>
       <ion-title
