@@ -275,7 +275,7 @@ test.describe('every verdict has its own look', () => {
     ],
   ];
 
-  test('confirmed, already redeemed, not accepted and not known, beside the same texts', async ({
+  test('confirmed, already redeemed, refused and not known, beside the same texts', async ({
     page,
   }) => {
     await scriptCamera(

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { CheckAllTally, checkAllSummary, countCheck, startTally } from './check-all';
 import { CheckEnd } from './check-session';
+import { ANSWER_ORDER, ANSWER_WORDS } from '../tokens/verdict-words';
 
 const answer = (verdict?: 'confirmed' | 'redeemed' | 'refused' | 'unknown'): CheckEnd => ({
   kind: 'answer',
@@ -51,5 +52,11 @@ describe('the "Check all" summary', () => {
     [answer('refused'), false],
   ])('%j stops the round: %s', (end, stops) => {
     expect(countCheck(startTally(2), end).stopped !== undefined).toBe(stops);
+  });
+
+  it.each(ANSWER_ORDER)('counts %s under the word the badge and History show', (answer) => {
+    expect(checkAllSummary({ answers: { [answer]: 1 }, waiting: 0 })).toBe(
+      `${ANSWER_WORDS[answer]}: 1.`,
+    );
   });
 });
