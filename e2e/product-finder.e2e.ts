@@ -49,7 +49,50 @@ async function picturesSettled(page: Page, host: string) {
     .toBe(true);
 }
 
+/**
+ * Resolves once the screen has written a service reply to the log (it does so as it takes the
+ * reply) and the frame after it has been drawn, so that what the reply made of the screen shows.
+ */
+async function replyTaken(page: Page, send: () => Promise<unknown>): Promise<void> {
+  const logged = page.waitForEvent('console', async (message) => {
+    const value: unknown = await message
+      .args()[0]
+      ?.jsonValue()
+      .catch(() => null);
+    return typeof value === 'object' && value !== null && 'noOfRecord' in value;
+  });
+  await send();
+  await logged;
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+}
+
 test.describe('product finder', () => {
+  test('a category or product the service has no records of shows an empty area, not a failure', async ({
+    page,
+  }) => {
+    // The sandbox answers an unknown category or product as the service does: a valid caller,
+    // no records.
+    await replyTaken(page, () => page.goto('/product-finder/product-list/No%20Such%20Category'));
+    await expect(list(page).locator('ion-title')).toHaveText('No Such Category');
+    await expect(list(page).locator('app-request-failed, app-skeleton, .product')).toHaveCount(0);
+    await expect(list(page).locator('ion-content')).toHaveText('Go Back');
+
+    await replyTaken(page, () => page.goto('/product-finder/product-details/NO-SUCH-ID'));
+    await expect(details(page).locator('h2')).toHaveText(['Overview', 'Benifits']);
+    await expect(details(page).locator('app-request-failed, app-skeleton, .entry')).toHaveCount(0);
+
+    // A caller the service does not know is a failure, and says so.
+    await page.route('**/GetProdList?*', (route) =>
+      route.fulfill({
+        json: { UserValid: { ValidUserYN: 'N' }, noOfRecord: 0, ds: { Table: [] } },
+      }),
+    );
+    await page.goto('/product-finder/product-list/Enamels');
+    await expect(list(page).getByRole('alert')).toHaveText('Could not load the products.Try again');
+  });
+
   test('dashboard → categories → list → details and back twice, without a stray request', async ({
     page,
   }) => {
