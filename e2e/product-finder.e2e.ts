@@ -2,6 +2,7 @@ import { Page, Request, expect, test } from '@playwright/test';
 
 import { seriousViolations } from './support/accessibility';
 import { visiblePage } from './support/pages';
+import { nextFrame, replyTaken } from './support/settle';
 
 const SHOTS = process.env['SHOTS_DIR'] ?? '/tmp';
 const CONSUMER = '/WebServiceMiscellaneous.asmx/';
@@ -47,25 +48,6 @@ async function picturesSettled(page: Page, host: string) {
         ),
     )
     .toBe(true);
-}
-
-/**
- * Resolves once the screen has written a service reply to the log (it does so as it takes the
- * reply) and the frame after it has been drawn, so that what the reply made of the screen shows.
- */
-async function replyTaken(page: Page, send: () => Promise<unknown>): Promise<void> {
-  const logged = page.waitForEvent('console', async (message) => {
-    const value: unknown = await message
-      .args()[0]
-      ?.jsonValue()
-      .catch(() => null);
-    return typeof value === 'object' && value !== null && 'noOfRecord' in value;
-  });
-  await send();
-  await logged;
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
-  );
 }
 
 test.describe('product finder', () => {
@@ -189,10 +171,9 @@ test.describe('product finder', () => {
     await expect(page).toHaveURL(/\/product-finder$/);
     await expect(stack(page)).toHaveCount(2);
     await expect(visiblePage(page).locator('.tile')).toHaveCount(9);
-    await page.waitForTimeout(500);
-    expect(operations(sent)).toEqual(['GetProdCatg', 'GetProdList', 'GetProdDtls']);
 
-    // The same category again is a new list screen, which asks again.
+    // The same category again is a new list screen, which asks again; going back sent nothing,
+    // so its request is the only one since the details.
     await visiblePage(page).locator('.tile').first().click();
     await expect(list(page).locator('.product')).toHaveCount(7);
     expect(operations(sent)).toEqual(['GetProdCatg', 'GetProdList', 'GetProdDtls', 'GetProdList']);
@@ -274,10 +255,14 @@ test.describe('product finder', () => {
     await expect(list(page).locator('ion-title')).toHaveText('Enamels');
     await expect(list(page).getByRole('button', { name: 'Go Back' })).toBeVisible();
     await expect.poll(() => logs).toContain('No Internet');
-    await context.setOffline(false);
-    await page.waitForTimeout(500);
     await expect(list(page).locator('.product')).toHaveCount(0);
-    expect(operations(sent)).toEqual(['GetProdCatg']);
+    await context.setOffline(false);
+    // Back online, the screen still sends nothing: the next request is that of a new list screen.
+    await list(page).getByRole('button', { name: 'Go Back' }).click();
+    await expect(list(page)).toHaveCount(0);
+    await categories(page).locator('.tile', { hasText: 'Enamels' }).click();
+    await expect(list(page).locator('.product').first()).toBeVisible();
+    expect(operations(sent)).toEqual(['GetProdCatg', 'GetProdList']);
   });
 
   test('details opened by their path alone show no handoff, still fetch, and "Go Back" stays put', async ({
@@ -293,7 +278,7 @@ test.describe('product finder', () => {
     ]);
 
     await details(page).getByRole('button', { name: 'Go Back' }).click();
-    await page.waitForTimeout(500);
+    await nextFrame(page);
     await expect(page).toHaveURL(/\/product-details\/IE-104$/);
     await expect(stack(page)).toHaveCount(1);
   });
@@ -392,7 +377,7 @@ test.describe('product finder', () => {
     await expect(details(page).locator('.hero .picture')).toBeVisible();
     await expect(details(page).locator('.hero img')).toHaveCount(0);
     await expect(details(page).locator('h1')).toHaveText('Empty handoff');
-    await page.waitForTimeout(300);
+    await nextFrame(page);
     expect(dialogs).toEqual([]);
   });
 });
