@@ -592,7 +592,7 @@ export async function measureCamera(wwwDir: string, wasmFile: string): Promise<C
               figure: 'photos chosen from files: the camera view has no "Choose a photo" yet',
               ours: NaN,
               peer: null,
-              unit: '',
+              unit: 'not offered yet',
               goal: 'measured once the view offers it',
               pass: null,
             },

@@ -259,7 +259,7 @@ function printCamera(rows: CameraRow[], print: (text?: string) => void): void {
       ['figure', 'ours', 'bare camera page', 'goal', 'met'],
       rows.map((r) => [
         r.note ? `${r.figure} (${r.note})` : r.figure,
-        `${r.ours} ${r.unit}`,
+        Number.isNaN(r.ours) ? r.unit : `${r.ours} ${r.unit}`,
         r.peer === null ? '-' : `${r.peer} ${r.unit}`,
         r.goal,
         r.pass === null ? '-' : r.pass ? 'met' : '**missed**',
@@ -891,6 +891,7 @@ function cameraSummary(rows: CameraRow[]) {
       metric: `scanner: ${r.figure}`,
       value: r.ours,
       unit: r.unit,
+      ...(Number.isNaN(r.ours) ? { display: r.unit } : {}),
       goal: r.goal,
       pass: r.pass,
     },
