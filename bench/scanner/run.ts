@@ -254,7 +254,7 @@ function printCamera(rows: CameraRow[], print: (text?: string) => void): void {
   print(
     'Ours: the built app served by the sandbox (tap on "Scan Token" on an idle dashboard, a fresh page each time), and the camera view alone on a bare page for the frames and Keep scanning. ' +
       "Peer: a bare page whose button opens the camera and hands each new frame to zxing-wasm's BarcodeDetector ponyfill way on the main thread (the whole frame, tryHarder, the 13 formats); the @zxing/library page, the peer before, once beside. " +
-      "Main thread per frame: Chromium's renderer main-thread task time (thread CPU time; script, style, layout, paint) over a window, divided by the camera frames the video presented. Chromium fake camera; median of 5, interleaved.",
+      "Main thread per frame: each camera frame's renderer main-thread task time from a Chromium trace (thread CPU time of the tasks between one presented frame and the next: script, style, layout, paint), median and p95 over every frame; beside it Chromium's counters over the window per frame presented. Chromium fake camera; median of 5, interleaved.",
   );
   print();
   print(
