@@ -20,7 +20,7 @@ import { prepareZXingModule, readBarcodes, type ReadInputBarcodeFormat } from 'z
 
 import { SCAN_OPTIONS, type Symbology } from '../../src/app/platform/barcode-scanner';
 import { FrameDecoder, loadDecoder } from '../../src/app/camera/barcode-scanner-decoder';
-import { DECODE_INTERVAL_MS, openScannerView } from '../../src/app/camera/barcode-scanner-view';
+import { DECODE_INTERVAL_MS, openScannerView } from '../../src/app/camera/camera-view';
 import {
   CAPTURE_SIZE,
   cameraConstraints,

@@ -36,7 +36,7 @@ import { retailText } from '../../src/app/camera/barcode-scanner-decoder';
 import { chromiumPath } from '../../e2e/support/chromium';
 import { OUT_DIR } from '../support/build.mjs';
 import { writeSummary } from '../support/summary.mjs';
-import { DECODE_INTERVAL_MS } from '../../src/app/camera/barcode-scanner-view';
+import { DECODE_INTERVAL_MS } from '../../src/app/camera/camera-view';
 import { CAPTURE_SIZE } from '../../src/app/camera/scan-area';
 import type { Compared, Decoded, EmptyScene, LongCondition, RawSymbol, Variant } from './page';
 import { PHONE_CAMERA, PHONE_VIEW } from './phone';
