@@ -126,10 +126,19 @@ async function expectResult(page: Page, texts: Texts, code: string) {
   await settled(page);
 }
 
-/** Waits until nothing on the page moves (a dialog has come in, a screen slid into place). */
+/**
+ * Waits until nothing on the page moves (a screen slid into place, a dialog come in, the menu
+ * gone); what moves for as long as it shows (a spinner, the camera's scan line) is not waited for.
+ */
 async function settled(page: Page) {
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
   );
 }
 
@@ -159,6 +168,7 @@ const SCREENS: readonly Screen[] = [
     name: 'product-categories',
     open: async ({ page, texts }) => {
       await page.locator('ion-menu ion-item', { hasText: texts['menu.productFinder'] }).click();
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
       await expect(page.locator('app-product-finder .tile').first()).toBeVisible();
     },
   },
@@ -298,6 +308,7 @@ for (const { code, locale } of LANGUAGES) {
         for (const screen of SCREENS) {
           await test.step(screen.name, async () => {
             await screen.open({ page, texts, show });
+            await settled(page);
             const scope = screen.scope ?? SHOWN_SCREEN;
             const where = `${code} ${size} ${screen.name}`;
             expect.soft(await seriousViolations(page, scope), where).toEqual([]);
