@@ -1,4 +1,7 @@
+import '@angular/localize/init';
 import { Page, expect, test } from '@playwright/test';
+
+import { menuEntries } from '../src/app/shell/menu-entries';
 
 import { fakeCameraLaunch } from './support/chromium';
 import { visiblePage } from './support/pages';
@@ -164,6 +167,42 @@ test.describe('Keep scanning on', () => {
     expect(checks.sent).toEqual([]);
     expect((await overlays()).alerts).toBe(0);
   });
+});
+
+/** Every refusal of the page's Content-Security-Policy, as the page hears of them. */
+async function policyRefusals(page: Page): Promise<string[]> {
+  const refused: string[] = [];
+  await page.exposeFunction('policyRefused', (what: string) => refused.push(what));
+  await page.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      (window as unknown as { policyRefused(what: string): void }).policyRefused(
+        `${location.pathname}: ${event.effectiveDirective} ${event.blockedURI}`,
+      ),
+    ),
+  );
+  return refused;
+}
+
+test("nothing is refused by the page's policy: the dashboard, each menu screen, the camera view and its verdicts", async ({
+  page,
+}) => {
+  const refused = await policyRefusals(page);
+  await keepScanningOn(page);
+  const show = await scriptCameraByHand(page);
+  await scriptTokenChecks(page);
+  for (const path of ['/dashboard', ...menuEntries().map((entry) => entry.route)]) {
+    if (path === '/scanner') continue;
+    await page.goto(path);
+    await expect(visiblePage(page)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+  }
+  await page.goto('/scanner');
+  await expectLiveCamera(page);
+  await show(VALUE_50);
+  await expectBanner(page, VALUE_50, 'Confirmed');
+  await show(ZENTARO_120);
+  await expectBanner(page, ZENTARO_120, 'Confirmed');
+  expect(refused).toEqual([]);
 });
 
 test.describe('Keep scanning off', () => {

@@ -238,11 +238,11 @@ describe('the camera view', () => {
     };
     let scan: Promise<unknown> = Promise.resolve();
     try {
-      // Without the screen's side: the sound only.
+      // Without the screen's side: no switch (a single scan follows the scan's options).
       const plain = openScannerView(SCAN_OPTIONS);
       await vi.advanceTimersByTimeAsync(20);
       expect(switchNamed('Keep scanning')).toBeUndefined();
-      expect(switchNamed('Sound')?.getAttribute('role')).toBe('switch');
+      expect(switchNamed('Sound')).toBeUndefined();
       button('Close scanner').click();
       expect(await plain).toBeNull();
 
@@ -250,7 +250,12 @@ describe('the camera view', () => {
       await vi.advanceTimersByTimeAsync(20);
       const keep = switchNamed('Keep scanning')!;
       expect(keep.checked).toBe(false);
+      expect(keep.getAttribute('role')).toBe('switch');
+      // Sound and Vibrate come beside it once it is on.
+      expect(switchNamed('Sound')!.closest('label')!.hidden).toBe(true);
       keep.click();
+      expect(switchNamed('Sound')!.closest('label')!.hidden).toBe(false);
+      expect(switchNamed('Vibrate')!.checked).toBe(true);
       expect(store.kept.get('cameraView.keepScanning')).toBe('on');
 
       const field = typedField();
@@ -270,10 +275,8 @@ describe('the camera view', () => {
         title: 'Confirmed',
         message: 'Valid token.',
         look: { label: 'Confirmed', icon: 'data:,', tone: 'success' },
-        mark: 'Scanned before',
       });
       expect(region.querySelector('[role="img"]')?.getAttribute('aria-label')).toBe('Confirmed');
-      expect(region.textContent).toContain('Scanned before');
       await vi.advanceTimersByTimeAsync(BANNER_MS + 10);
       expect(region.hidden).toBe(true);
 

@@ -2,6 +2,7 @@
 export const TEXTS = {
   keepScanning: $localize`:@@cameraView.keepScanning:Keep scanning`,
   sound: $localize`:@@cameraView.sound:Sound`,
+  vibrate: $localize`:@@cameraView.vibrate:Vibrate`,
   checking: $localize`:@@cameraView.checking:Checking…`,
   readings: $localize`:@@cameraView.readings:Codes read`,
   view: $localize`:@@cameraView.view:Barcode scanner`,

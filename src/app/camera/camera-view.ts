@@ -1,4 +1,5 @@
 import type { KeptReads, ScanOptions, ScanResult } from '../platform/barcode-scanner';
+import type { ReadSignal } from '../platform/read-feedback';
 import { injectStyles } from './camera-view.look';
 import { CameraBar } from './camera-bar';
 import { CameraStream, previewVideo, type CameraOffers } from './camera-stream';
@@ -31,8 +32,8 @@ export { prefetchDecoder, WARM_HOLD_MS, warmUpScanner } from './warm-start';
 export interface ViewExtras {
   /** The scanning screen's side of Keep scanning; without it the switch is not offered. */
   readonly kept?: KeptReads;
-  /** The vibration (and tone, with `sound`) of a read. */
-  readonly feedback?: (sound: boolean) => void;
+  /** The vibration and the tone of a read, each as asked. */
+  readonly feedback?: (signal: ReadSignal) => void;
   /** Where the switches are remembered; without it they start off each time. */
   readonly store?: SwitchStore;
 }
@@ -107,8 +108,8 @@ class CameraView {
     );
 
     // Everything below the frame in one column, in the flow: it never runs under the typed-code
-    // panel, whatever the size of the screen and of the text; when it does not fit, the frame
-    // moves up, and what still does not fit scrolls.
+    // panel, whatever the size of the screen and of the text, nor over the frame; what does not
+    // fit scrolls.
     const below = document.createElement('div');
     below.className = 'bsv-below';
     this.belowContent.className = 'bsv-below-content';
@@ -174,6 +175,8 @@ class CameraView {
       this.loop = new ReadLoop(this.reader!, this.video, {
         area: () => this.currentArea(),
         keepsScanning: () => this.keepsScanning(),
+        // The guidance for a camera that reads nothing waits again from each code it reads.
+        decoded: () => this.hint.start(),
         finish: (text) => this.read(text),
         hand: (text) => this.read(text),
       });
@@ -224,7 +227,6 @@ class CameraView {
       view,
       video,
       detectorSize: this.options.detectorSize,
-      below: this.belowContent.offsetHeight,
       bar: this.bar.element.offsetHeight,
     });
     applyLayout(this.root, layout);
@@ -251,11 +253,18 @@ class CameraView {
     else this.end({ result: { text } });
   }
 
-  /** A code the camera read. */
+  /**
+   * A code the camera read: felt and heard as the switches say while it keeps scanning, as the
+   * scan's options say when it ends the scan.
+   */
   private read(text: string): void {
     if (this.state !== 'live') return;
-    this.extras.feedback?.(this.switches.state.sound);
-    if (this.keepsScanning()) this.hand(text);
+    const keeps = this.keepsScanning();
+    const { sound, vibrate } = this.switches.state;
+    this.extras.feedback?.(
+      keeps ? { sound, vibrate } : { sound: this.options.sound, vibrate: this.options.vibration },
+    );
+    if (keeps) this.hand(text);
     else this.end({ result: { text } });
   }
 

@@ -7,8 +7,6 @@ export interface LayoutInput {
   /** The camera picture's size; zero while it is not known. */
   readonly video: Size;
   readonly detectorSize: number;
-  /** The height of what goes below the frame. */
-  readonly below: number;
   /** The height of the bar at the top. */
   readonly bar: number;
 }
@@ -21,17 +19,14 @@ export interface FrameLayout {
 }
 
 /**
- * Places the frame. It is centred in the view, as the camera picture is, unless what goes below
- * it needs the room: then it moves up, no higher than under the bar.
+ * Places the frame: over the middle of the picture, where a painter holds the label, whatever the
+ * size of the screen, of the text or of the language's words. What goes below it stays below it
+ * (and scrolls where it does not fit): it never moves the frame, nor covers it.
  */
 export function frameLayout(input: LayoutInput): FrameLayout {
   const { view, detectorSize } = input;
   const known = input.video.width > 0 && input.video.height > 0;
-  const video = known ? input.video : view;
-  const centred = scanArea(view, video, detectorSize);
-  const room = view.height - (centred.frame.y + centred.frame.height);
-  const shift = Math.max(0, Math.min(input.below - room, centred.frame.y - input.bar));
-  const area = shift > 0 ? scanArea(view, video, detectorSize, shift) : centred;
+  const area = scanArea(view, known ? input.video : view, detectorSize);
   return { frame: area.frame, area: known ? area : null, bar: input.bar };
 }
 
