@@ -5,6 +5,7 @@ import { menuEntries } from '../src/app/shell/menu-entries';
 
 import { fakeCameraLaunch } from './support/chromium';
 import { visiblePage } from './support/pages';
+import { watchRefusals } from './support/policy-refusals';
 import { scriptCamera, scriptCameraByHand } from './support/scripted-camera';
 import { heldReply, scriptTokenChecks, sentPerCode } from './support/token-checks';
 
@@ -169,24 +170,10 @@ test.describe('Keep scanning on', () => {
   });
 });
 
-/** Every refusal of the page's Content-Security-Policy, as the page hears of them. */
-async function policyRefusals(page: Page): Promise<string[]> {
-  const refused: string[] = [];
-  await page.exposeFunction('policyRefused', (what: string) => refused.push(what));
-  await page.addInitScript(() =>
-    document.addEventListener('securitypolicyviolation', (event) =>
-      (window as unknown as { policyRefused(what: string): void }).policyRefused(
-        `${location.pathname}: ${event.effectiveDirective} ${event.blockedURI}`,
-      ),
-    ),
-  );
-  return refused;
-}
-
 test("nothing is refused by the page's policy: the dashboard, each menu screen, the camera view and its verdicts", async ({
   page,
 }) => {
-  const refused = await policyRefusals(page);
+  const refused = await watchRefusals(page);
   await keepScanningOn(page);
   const show = await scriptCameraByHand(page);
   await scriptTokenChecks(page);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SCAN_OPTIONS, type KeptReads } from '../platform/barcode-scanner';
 import type { ReadSignal } from '../platform/read-feedback';
+import { fakeCameras, memoryStore } from '../../test/fake-camera';
 import { HINT_DELAY_MS, openScannerView } from './camera-view';
 import { SWITCH_KEYS } from './view-switches';
 
@@ -29,19 +30,7 @@ function fakeCamera() {
     drawImage: () => undefined,
     getImageData: () => ({ data: new Uint8ClampedArray(4), width: 1, height: 1 }),
   })) as unknown as HTMLCanvasElement['getContext'];
-  const track = {
-    stop: () => undefined,
-    getCapabilities: () => ({}),
-    getSettings: () => ({}),
-    applyConstraints: async () => undefined,
-  };
-  Object.defineProperty(navigator, 'mediaDevices', {
-    configurable: true,
-    value: {
-      getUserMedia: async () => ({ getTracks: () => [track], getVideoTracks: () => [track] }),
-      enumerateDevices: async () => [],
-    },
-  });
+  fakeCameras({});
   HTMLMediaElement.prototype.play = async () => undefined;
   for (const [name, value] of [
     ['readyState', HTMLMediaElement.HAVE_ENOUGH_DATA],
@@ -52,14 +41,6 @@ function fakeCamera() {
       configurable: true,
       get: () => value,
     });
-}
-
-function storeWith(entries: Record<string, string>) {
-  const kept = new Map(Object.entries(entries));
-  return {
-    get: async (key: string) => kept.get(key) ?? null,
-    set: async (key: string, value: string) => void kept.set(key, value),
-  };
 }
 
 const KEEP_ON = { [SWITCH_KEYS.keepScanning]: 'on' };
@@ -87,7 +68,7 @@ describe('the camera view as codes are read', () => {
 
   it('a single scan is felt and heard as the scan options say: no vibration, no tone', async () => {
     const feedback = vi.fn<(signal: ReadSignal) => void>();
-    const scan = openScannerView(SCAN_OPTIONS, { kept, feedback, store: storeWith({}) });
+    const scan = openScannerView(SCAN_OPTIONS, { kept, feedback, store: memoryStore({}) });
     shown.push('VT8K2M4Q9X');
     await vi.advanceTimersByTimeAsync(200);
     vi.useRealTimers();
@@ -97,7 +78,7 @@ describe('the camera view as codes are read', () => {
 
   it('Keep scanning: each read vibrates while "Vibrate" is on (as it starts), beeps while "Sound" is', async () => {
     const feedback = vi.fn<(signal: ReadSignal) => void>();
-    void openScannerView(SCAN_OPTIONS, { kept, feedback, store: storeWith(KEEP_ON) });
+    void openScannerView(SCAN_OPTIONS, { kept, feedback, store: memoryStore(KEEP_ON) });
     shown.push('VT8K2M4Q9X');
     await vi.advanceTimersByTimeAsync(200);
     switchNamed('Sound').click();
@@ -111,7 +92,7 @@ describe('the camera view as codes are read', () => {
   });
 
   it('"Not reading?" comes once the camera has read nothing for a while, and goes with each read until then', async () => {
-    void openScannerView(SCAN_OPTIONS, { kept, store: storeWith(KEEP_ON) });
+    void openScannerView(SCAN_OPTIONS, { kept, store: memoryStore(KEEP_ON) });
     const hint = document.querySelector<HTMLElement>('.bsv-hint')!;
     await vi.advanceTimersByTimeAsync(HINT_DELAY_MS - 1000);
     shown.push('VT8K2M4Q9X');

@@ -4,7 +4,7 @@ import { injectStyles } from './camera-view.look';
 import { CameraBar } from './camera-bar';
 import { CameraStream, previewVideo, type CameraOffers } from './camera-stream';
 import { TEXTS } from './camera-view.texts';
-import { applyLayout, frameElement, frameLayout, type FrameLayout } from './frame-layout';
+import { frameElement, FramePlacement } from './frame-layout';
 import { FrameReader, loadFrameReader } from './frame-reader';
 import { ModalOverlay } from './modal-overlay';
 import { problemPanel } from './problem-panel';
@@ -70,14 +70,14 @@ class CameraView {
     switchCamera: () => void this.switchCamera(),
   });
   private readonly switches: ViewSwitches;
+  private readonly placement: FramePlacement;
   private readonly overlay = new ModalOverlay(
     this.root,
     () => this.close(),
-    () => this.layout(),
+    () => this.placement.layout(),
   );
   private reader: FrameReader | null = null;
   private loop: ReadLoop | null = null;
-  private laidOut: { key: string; layout: FrameLayout } | null = null;
   private failure: { error: unknown } | null = null;
   private finish!: (outcome: Outcome) => void;
 
@@ -87,6 +87,7 @@ class CameraView {
     private warm: Warm | null,
   ) {
     injectStyles();
+    this.placement = new FramePlacement(this.root, this.video, this.bar.element, options);
     this.root.className = 'bsv';
     this.root.setAttribute('role', 'dialog');
     this.root.setAttribute('aria-modal', 'true');
@@ -124,7 +125,7 @@ class CameraView {
         'error' in outcome ? reject(outcome.error) : resolve(outcome.result);
     });
     this.overlay.show();
-    this.layout();
+    this.placement.layout();
     this.bar.close.focus();
     void this.start();
     return ended;
@@ -173,7 +174,7 @@ class CameraView {
         if (this.state === 'live') this.bar.offerCameraSwitch(cameras >= 2);
       });
       this.loop = new ReadLoop(this.reader!, this.video, {
-        area: () => this.currentArea(),
+        area: () => this.placement.area(),
         keepsScanning: () => this.keepsScanning(),
         // The guidance for a camera that reads nothing waits again from each code it reads.
         decoded: () => this.hint.start(),
@@ -214,33 +215,6 @@ class CameraView {
       console.error('The other camera could not be started', error);
       this.fail(error);
     }
-  }
-
-  /** Places the frame and what is below it (see frameLayout). */
-  private layout(): FrameLayout {
-    const view = {
-      width: this.root.clientWidth || window.innerWidth,
-      height: this.root.clientHeight || window.innerHeight,
-    };
-    const video = { width: this.video.videoWidth, height: this.video.videoHeight };
-    const layout = frameLayout({
-      view,
-      video,
-      detectorSize: this.options.detectorSize,
-      bar: this.bar.element.offsetHeight,
-    });
-    applyLayout(this.root, layout);
-    this.laidOut = { key: sizeKey(view, video), layout };
-    return layout;
-  }
-
-  /** The part of the picture to read, laid out again when the view or the picture changed size. */
-  private currentArea() {
-    const view = { width: this.root.clientWidth, height: this.root.clientHeight };
-    const video = { width: this.video.videoWidth, height: this.video.videoHeight };
-    const laidOut = this.laidOut;
-    const layout = laidOut?.key === sizeKey(view, video) ? laidOut.layout : this.layout();
-    return layout.area;
   }
 
   private keepsScanning(): boolean {
@@ -297,11 +271,4 @@ class CameraView {
     this.overlay.dispose();
     this.finish(outcome);
   }
-}
-
-function sizeKey(
-  view: { width: number; height: number },
-  video: { width: number; height: number },
-) {
-  return `${view.width}x${view.height}/${video.width}x${video.height}`;
 }

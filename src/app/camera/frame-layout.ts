@@ -1,3 +1,4 @@
+import type { ScanOptions } from '../platform/barcode-scanner';
 import { ScanArea, scanArea, type Size } from './scan-area';
 
 /** What the frame's place depends on, measured in the view. */
@@ -53,4 +54,48 @@ export function frameElement(): HTMLElement {
   frame.setAttribute('aria-hidden', 'true');
   frame.innerHTML = '<span class="bsv-line"></span>';
   return frame;
+}
+
+/**
+ * The frame's place in one view: laid out at the start and at each resize, and again when the
+ * view or the camera picture has changed size since (a camera switched, a phone turned).
+ */
+export class FramePlacement {
+  private laidOut: { key: string; layout: FrameLayout } | null = null;
+
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly video: HTMLVideoElement,
+    private readonly bar: HTMLElement,
+    private readonly options: Pick<ScanOptions, 'detectorSize'>,
+  ) {}
+
+  layout(): FrameLayout {
+    const view = {
+      width: this.root.clientWidth || window.innerWidth,
+      height: this.root.clientHeight || window.innerHeight,
+    };
+    const video = { width: this.video.videoWidth, height: this.video.videoHeight };
+    const layout = frameLayout({
+      view,
+      video,
+      detectorSize: this.options.detectorSize,
+      bar: this.bar.offsetHeight,
+    });
+    applyLayout(this.root, layout);
+    this.laidOut = { key: sizeKey(view, video), layout };
+    return layout;
+  }
+
+  /** The part of the picture inside the frame, as it is laid out now; null without a picture. */
+  area(): ScanArea | null {
+    const view = { width: this.root.clientWidth, height: this.root.clientHeight };
+    const video = { width: this.video.videoWidth, height: this.video.videoHeight };
+    const laidOut = this.laidOut;
+    return (laidOut?.key === sizeKey(view, video) ? laidOut.layout : this.layout()).area;
+  }
+}
+
+function sizeKey(view: Size, video: Size): string {
+  return `${view.width}x${view.height}/${video.width}x${video.height}`;
 }
