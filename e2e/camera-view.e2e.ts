@@ -448,11 +448,17 @@ test.describe('the camera view on its own', () => {
       await page.goto(server.url);
       await page.waitForFunction(() => 'scanner' in window);
       await page.evaluate(() => localStorage.setItem('cameraView.keepScanning', 'on'));
-      await page.evaluate(() => (window as any).scanner.open({ keep: true }));
+      await page.evaluate(() => (window as any).scanner.open({ keep: true, marks: true }));
       await expect(keepSwitch(page)).toBeChecked();
-      await expect
-        .poll(async () => (await state(page)).handed, { timeout: 15_000 })
-        .toEqual(['VT8K2M4Q9X', 'RD3N7P2W5K', 'VT8K2M4Q9X']);
+      // The code that came back is "Scanned before", its earlier verdict in word and badge beside.
+      const again = cameraView(page)
+        .getByRole('region', { name: 'Codes read' })
+        .locator('.bsv-banner-earlier');
+      await expect(again).toBeVisible({ timeout: 15_000 });
+      await expect(again.getByText('Scanned before')).toBeVisible();
+      await expect(again.getByText('Confirmed', { exact: true })).toBeVisible();
+      await expect(again.locator('.bsv-badge svg')).toBeVisible();
+      expect((await state(page)).handed).toEqual(['VT8K2M4Q9X', 'RD3N7P2W5K', 'VT8K2M4Q9X']);
       expect((await state(page)).result).toBeUndefined();
     } finally {
       await browser.close();

@@ -141,7 +141,7 @@ const STYLES = `
 .bsv-banner-card { display: flex; flex-wrap: wrap; align-items: center; gap: 0.75rem; padding: 0.75rem; border-radius: 12px;
   max-height: max(4rem, calc(var(--bsv-y) - var(--bsv-top, 0px) - 1rem)); overflow-y: auto; box-sizing: border-box;
   background: var(--bsv-card); color: var(--bsv-on-card); box-shadow: 0 4px 16px rgba(0, 0, 0, 0.45); }
-.bsv-banner-text { flex: 1 1 9rem; min-width: 0; overflow-wrap: anywhere; }
+.bsv-banner-text { flex: 1 1 min(9rem, 55%); min-width: 0; overflow-wrap: anywhere; }
 .bsv-banner-title { margin: 0; font-size: 1rem; font-weight: 600; line-height: 1.3; }
 .bsv-banner-mark { display: inline-block; margin-top: 0.25rem; padding: 0.125rem 0.5rem; border-radius: 999px;
   font-size: 0.8125rem; font-weight: 600; background: var(--ion-color-warning, #ffc409); color: var(--ion-color-warning-contrast, #000); }
@@ -151,14 +151,15 @@ const STYLES = `
   vertical-align: -0.1em; animation: bsv-spin 0.8s linear infinite; }
 @keyframes bsv-spin { to { transform: rotate(360deg); } }
 @media (prefers-reduced-motion: reduce) { .bsv-checking .bsv-banner-message::before { animation: none; } }
-.bsv-badge { display: inline-flex; align-items: center; justify-content: center; flex: none; width: 2.5rem; height: 2.5rem;
+.bsv-badge { display: inline-flex; align-items: center; justify-content: center; flex: none;
+  width: min(2.5rem, 56px); height: min(2.5rem, 56px);
   border-radius: 50%; color: #fff; }
 .bsv-badge svg { width: 60%; height: 60%; fill: currentColor; stroke: currentColor; }
 .bsv-badge .ionicon-fill-none { fill: none; }
 .bsv-badge .ionicon-stroke-width { stroke-width: 32px; }
 .bsv-banner-earlier { display: flex; flex-wrap: wrap; align-items: center; gap: 0.375rem 0.5rem; margin-top: 0.25rem; }
 .bsv-banner-earlier .bsv-banner-mark { margin-top: 0; }
-.bsv-banner-earlier .bsv-badge { width: 1.5rem; height: 1.5rem; }
+.bsv-banner-earlier .bsv-badge { width: min(1.5rem, 36px); height: min(1.5rem, 36px); }
 .bsv-banner-verdict { font-size: 0.9375rem; font-weight: 600; }
 .bsv-badge-success { background: var(--ion-color-success, #2dd36f); }
 .bsv-badge-danger { background: var(--ion-color-danger, #c5000f); }
