@@ -2,7 +2,12 @@ import { Browser, Page, chromium, expect, test } from '@playwright/test';
 
 import { seriousViolations } from './support/accessibility';
 import { serveCameraPage, type CameraPage } from './fixtures/scanner/camera-page-server';
-import { fakeCameraArgs, labelClip, labelSequenceClip } from './fixtures/scanner/label-clip';
+import {
+  fakeCameraArgs,
+  labelClip,
+  labelPhoto,
+  labelSequenceClip,
+} from './fixtures/scanner/label-clip';
 import { chromiumLaunch, fakeCameraLaunch } from './support/chromium';
 import { openScannerFromDashboard, visiblePage } from './support/pages';
 import { LANGUAGE_KEY } from '../src/app/language/languages';
@@ -179,6 +184,52 @@ test.describe('a typed code without a camera', () => {
     await expectValidResult(page, 'VT8K2M4Q9X');
     expect(checks).toEqual(['VT8K2M4Q9X']);
     expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
+test.describe('a photo chosen from the files', () => {
+  const photoOf = (name: string) => labelPhoto(name, { symbology: 'qrcode', text: 'VT8K2M4Q9X' });
+  const choose = (page: Page, file: string) =>
+    cameraView(page).locator('input[type="file"]').setInputFiles(file);
+
+  test('Keep scanning: its code is handed on like a code read, its verdict in the view, the camera open', async ({
+    page,
+  }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.cameraView.keepScanning', 'on'),
+    );
+    const checks = tokenChecks(page);
+    await page.goto('/scanner');
+    await expectLiveCamera(page);
+    await expect(cameraView(page).getByRole('button', { name: 'Choose a photo' })).toBeVisible();
+    await choose(page, await photoOf('photo-keep'));
+    const readings = cameraView(page).getByRole('region', { name: 'Codes read' });
+    await expect(readings).toContainText('VT8K2M4Q9X', { timeout: 15_000 });
+    await expect(readings.getByRole('img', { name: 'Confirmed' })).toBeVisible();
+    await expect(cameraView(page)).toBeVisible();
+    expect(checks).toEqual(['VT8K2M4Q9X']);
+  });
+
+  test('without a camera: a photo without a code says so; one of a label ends the scan with its code', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = async () => {
+        throw new DOMException('Requested device not found', 'NotFoundError');
+      };
+    });
+    const checks = tokenChecks(page);
+    await page.goto('/scanner');
+    await expect(cameraView(page).getByRole('alert').getByRole('heading')).toHaveText(
+      'No camera found',
+    );
+    await choose(page, 'src/assets/images/scanner.png');
+    await expect(cameraView(page).getByText('No code was found in this photo.')).toBeVisible({
+      timeout: 15_000,
+    });
+    await choose(page, await photoOf('photo-single'));
+    await expectValidResult(page, 'VT8K2M4Q9X');
+    expect(checks).toEqual(['VT8K2M4Q9X']);
   });
 });
 

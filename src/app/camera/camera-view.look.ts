@@ -188,6 +188,11 @@ const STYLES = `
 .bsv-send, .bsv-ok { min-height: 48px; border: 0; border-radius: 8px; background: var(--bsv-button);
   color: var(--bsv-on-button); font: inherit; font-size: 1rem; font-weight: 600; cursor: pointer; }
 .bsv-send { flex: none; padding: 0 1.25rem; }
+.bsv-photo { display: flex; flex-wrap: wrap; align-items: center; gap: 0.5rem 1rem; }
+.bsv-photo-button { min-height: 44px; padding: 0 1rem; border: 2px solid var(--bsv-on-camera); border-radius: 8px;
+  background: transparent; color: var(--bsv-on-camera); font: inherit; font-size: 1rem; font-weight: 600; cursor: pointer; }
+.bsv-photo-note { margin: 0; font-size: 0.9375rem; text-shadow: 0 1px 3px #000; }
+.bsv-photo-note[hidden] { display: none; }
 @media (max-height: 32rem) {
   .bsv-panel { flex-direction: row; align-items: flex-end; padding-top: 0.25rem;
     padding-bottom: calc(env(safe-area-inset-bottom, 0px) + 0.5rem); }

@@ -16,4 +16,6 @@ export const TEXTS = {
   typeCode: $localize`:@@cameraView.typeCode:Type the code`,
   check: $localize`:@@cameraView.check:Check`,
   ok: $localize`:@@cameraView.ok:OK`,
+  choosePhoto: $localize`:@@cameraView.choosePhoto:Choose a photo`,
+  noCodeInPhoto: $localize`:@@cameraView.noCodeInPhoto:No code was found in this photo.`,
 };

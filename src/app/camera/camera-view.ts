@@ -2,11 +2,12 @@ import type { KeptReads, ScanOptions, ScanResult } from '../platform/barcode-sca
 import type { ReadSignal } from '../platform/read-feedback';
 import { injectStyles } from './camera-view.look';
 import { CameraBar } from './camera-bar';
-import { CameraStream, previewVideo, type CameraOffers } from './camera-stream';
+import { CameraStream, previewVideo } from './camera-stream';
 import { TEXTS } from './camera-view.texts';
 import { frameElement, FramePlacement } from './frame-layout';
 import { FrameReader, loadFrameReader } from './frame-reader';
 import { ModalOverlay } from './modal-overlay';
+import { PhotoPicker, readPhoto } from './photo-reading';
 import { problemPanel } from './problem-panel';
 import { ReadBannerView } from './read-banner';
 import { ReadLoop } from './read-loop';
@@ -70,9 +71,11 @@ class CameraView {
     switchCamera: () => void this.switchCamera(),
   });
   private readonly switches: ViewSwitches;
+  private readonly photos = new PhotoPicker((photo) => void this.readPhoto(photo));
   private readonly placement: FramePlacement;
   private readonly overlay = new ModalOverlay(
     this.root,
+    TEXTS.view,
     () => this.close(),
     () => this.placement.layout(),
   );
@@ -89,9 +92,6 @@ class CameraView {
     injectStyles();
     this.placement = new FramePlacement(this.root, this.video, this.bar.element, options);
     this.root.className = 'bsv';
-    this.root.setAttribute('role', 'dialog');
-    this.root.setAttribute('aria-modal', 'true');
-    this.root.setAttribute('aria-label', TEXTS.view);
 
     this.status.className = 'bsv-status';
     this.status.setAttribute('role', 'status');
@@ -106,6 +106,7 @@ class CameraView {
     panel.append(
       this.zoom.element,
       typedCodeForm((text) => this.take(text)),
+      this.photos.element,
     );
 
     // Everything below the frame in one column, in the flow: it never runs under the typed-code
@@ -141,7 +142,7 @@ class CameraView {
       const ahead = this.warm?.stream;
       this.warm = null;
       const offers = await this.camera.open(undefined, ahead);
-      if (offers) this.offer(offers);
+      if (offers) this.bar.offerTorch(offers.torch);
       const ready = await reader;
       await this.switches.ready;
       if (this.state !== 'starting') {
@@ -173,15 +174,7 @@ class CameraView {
       void this.camera.count().then((cameras) => {
         if (this.state === 'live') this.bar.offerCameraSwitch(cameras >= 2);
       });
-      this.loop = new ReadLoop(this.reader!, this.video, {
-        area: () => this.placement.area(),
-        keepsScanning: () => this.keepsScanning(),
-        // The guidance for a camera that reads nothing waits again from each code it reads.
-        decoded: () => this.hint.start(),
-        finish: (text) => this.read(text),
-        hand: (text) => this.read(text),
-      });
-      this.loop.start();
+      this.startReading();
       return;
     }
     this.loop?.stop();
@@ -193,8 +186,37 @@ class CameraView {
     }
   }
 
-  private offer(offers: CameraOffers): void {
-    this.bar.offerTorch(offers.torch);
+  private startReading(): void {
+    this.loop?.stop();
+    this.loop = new ReadLoop(this.reader!, this.video, {
+      area: () => this.placement.area(),
+      keepsScanning: () => this.keepsScanning(),
+      // The guidance for a camera that reads nothing waits again from each code it reads.
+      decoded: () => this.hint.start(),
+      finish: (text) => this.read(text),
+      hand: (text) => this.read(text),
+    });
+    this.loop.start();
+  }
+
+  /**
+   * A photo chosen from the device's files, read as a camera frame is (the camera's reading waits
+   * meanwhile): its code goes the way of a code the camera read.
+   */
+  private async readPhoto(photo: Blob): Promise<void> {
+    this.loop?.stop();
+    try {
+      const text = await readPhoto(
+        photo,
+        this.reader ?? (await loadFrameReader(this.options.formats)),
+      );
+      if (text !== null) this.read(text);
+      else if (this.state !== 'ended') this.photos.noCode();
+    } catch (error) {
+      console.error('The photo could not be read', error);
+      if (this.state !== 'ended') this.photos.noCode();
+    }
+    if (this.state === 'live') this.startReading();
   }
 
   private fail(error: unknown): void {
@@ -209,7 +231,7 @@ class CameraView {
   private async switchCamera(): Promise<void> {
     try {
       const offers = await this.camera.next();
-      if (offers) this.offer(offers);
+      if (offers) this.bar.offerTorch(offers.torch);
     } catch (error) {
       if (this.state === 'ended') return;
       console.error('The other camera could not be started', error);
@@ -217,8 +239,11 @@ class CameraView {
     }
   }
 
+  /** Whether codes are handed on with the camera kept open (a failed camera keeps nothing open). */
   private keepsScanning(): boolean {
-    return this.extras.kept !== undefined && this.switches.state.keepScanning;
+    return (
+      this.state !== 'failed' && this.extras.kept !== undefined && this.switches.state.keepScanning
+    );
   }
 
   /** A code typed: handed on while the camera keeps scanning, else the scan's result. */
@@ -228,11 +253,11 @@ class CameraView {
   }
 
   /**
-   * A code the camera read: felt and heard as the switches say while it keeps scanning, as the
+   * A code the camera read (or found in a photo): felt and heard as the switches say while it keeps scanning, as the
    * scan's options say when it ends the scan.
    */
   private read(text: string): void {
-    if (this.state !== 'live') return;
+    if (this.state === 'ended') return;
     const keeps = this.keepsScanning();
     const { sound, vibrate } = this.switches.state;
     this.extras.feedback?.(
