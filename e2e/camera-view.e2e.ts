@@ -164,21 +164,25 @@ test.describe('a typed code', () => {
   });
 });
 
+/** The scanner on a computer without a camera: the browser finds none to open. */
+async function openWithoutCamera(page: Page) {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = async () => {
+      throw new DOMException('Requested device not found', 'NotFoundError');
+    };
+  });
+  await page.goto('/scanner');
+  await expect(cameraView(page).getByRole('alert').getByRole('heading')).toHaveText(
+    'No camera found',
+  );
+}
+
 test.describe('a typed code without a camera', () => {
   test('the message says why the camera is missing, and the code can still be typed', async ({
     page,
   }) => {
-    // A computer without a camera: the browser finds none to open.
-    await page.addInitScript(() => {
-      navigator.mediaDevices.getUserMedia = async () => {
-        throw new DOMException('Requested device not found', 'NotFoundError');
-      };
-    });
     const checks = tokenChecks(page);
-    await page.goto('/scanner');
-    await expect(cameraView(page).getByRole('alert').getByRole('heading')).toHaveText(
-      'No camera found',
-    );
+    await openWithoutCamera(page);
     await cameraView(page).getByRole('textbox', { name: 'Type the code' }).fill('VT8K2M4Q9X');
     await cameraView(page).getByRole('button', { name: 'Check' }).click();
     await expectValidResult(page, 'VT8K2M4Q9X');
@@ -213,16 +217,8 @@ test.describe('a photo chosen from the files', () => {
   test('without a camera: a photo without a code says so; one of a label ends the scan with its code', async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      navigator.mediaDevices.getUserMedia = async () => {
-        throw new DOMException('Requested device not found', 'NotFoundError');
-      };
-    });
     const checks = tokenChecks(page);
-    await page.goto('/scanner');
-    await expect(cameraView(page).getByRole('alert').getByRole('heading')).toHaveText(
-      'No camera found',
-    );
+    await openWithoutCamera(page);
     await choose(page, 'src/assets/images/scanner.png');
     await expect(cameraView(page).getByText('No code was found in this photo.')).toBeVisible({
       timeout: 15_000,
