@@ -1,4 +1,3 @@
-import '@angular/localize/init';
 import { BootstrapContext, bootstrapApplication } from '@angular/platform-browser';
 
 import { AppComponent } from './app/app';

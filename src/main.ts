@@ -1,17 +1,8 @@
-// `$localize`, which every text of the app goes through, before any of them is read.
-import '@angular/localize/init';
-
 import { bootstrapApplication } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 
-import {
-  AppComponent,
-  defineAppRoot,
-  defineFirstScreenElements,
-  defineMenuElements,
-  MENU_CONTENT_ELEMENTS,
-} from './app/app';
+import { AppComponent, defineAppRoot, defineFirstScreenElements } from './app/app';
 import { appConfig } from './app/app.config';
 import { AreaPreloading } from './app/shell/area-preloading';
 import { startLanguage } from './app/language/start-language';
@@ -30,6 +21,8 @@ import { environment } from './environments/environment';
 async function startApp(): Promise<void> {
   // The device's language and its texts, fetched meanwhile (English loads nothing).
   const language = startLanguage();
+  // The side menu's elements, fetched beside the first screen's code and defined after its render.
+  const menuElements = import('./app/shell/menu-elements');
   // Before any Ionic element is defined and before the bootstrap, which starts in the app's root.
   const drawnPage = setAsideDrawnPage();
   await drawnPage?.lendStyles();
@@ -46,6 +39,7 @@ async function startApp(): Promise<void> {
   await yieldToBrowser();
   app.injector.get(Router).initialNavigation();
   await yieldToBrowser();
+  const { defineMenuElements, MENU_CONTENT_ELEMENTS } = await menuElements;
   defineMenuElements();
   for (const define of MENU_CONTENT_ELEMENTS) whenIdle(define);
   // The open menu shows its entries at once, should it open before the browser was idle.

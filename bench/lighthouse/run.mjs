@@ -1,4 +1,5 @@
-// Lighthouse, mobile, on the dashboard of the production build beside the blank baseline app, in
+// Lighthouse, mobile, on the dashboard of the production build beside the blank Ionic app (the
+// "baseline" below: Ionic's blank starter built as its users build it, bench/ionic-blank), in
 // one run, the two apps' runs taking turns (ours, baseline, ours, ...), as users meet them:
 // - served as plain static files over HTTP/1.1 and over HTTP/2 (TLS), both gzip, each with
 //   Lighthouse's default phone emulation and simulated slow 4G + 4× CPU; median of 5 runs each;
@@ -57,7 +58,8 @@ const APPLIED_SLOW_4G = {
 
 const APPS = {
   ours: { project: 'app', path: '/dashboard' },
-  baseline: { project: 'baseline', path: '/first' },
+  // The peer: Ionic's blank starter built as its users build it (bench/ionic-blank).
+  baseline: { project: 'ionic-blank', path: '/home' },
 };
 
 /** One browser for every run; it trusts the local servers' own certificate and nothing else. */
@@ -480,7 +482,7 @@ for (const [protocol, lhr] of Object.entries(reports)) {
     console.log(`opportunity: ${a.title} (~${Math.round(a.details.overallSavingsMs)} ms)`);
 }
 notes.push(
-  `Lighthouse ${reports['HTTP/2']?.lighthouseVersion ?? ''} mobile, /dashboard beside the baseline's /first in the same run, their runs taking turns; median of ${RUNS} runs each over each protocol, ${APPLIED_RUNS} under applied slow 4G, ${SHEET_RUNS} for the style sheets; each protocol's median run in full: bench/.out/lighthouse-report-http11.json, -http2.json`,
+  `Lighthouse ${reports['HTTP/2']?.lighthouseVersion ?? ''} mobile, /dashboard beside the blank Ionic app's /home in the same run, their runs taking turns; median of ${RUNS} runs each over each protocol, ${APPLIED_RUNS} under applied slow 4G, ${SHEET_RUNS} for the style sheets; each protocol's median run in full: bench/.out/lighthouse-report-http11.json, -http2.json`,
   ...longTaskLines,
   'screenshots: bench/.out/dashboard-scripts-blocked.png (first paint, scripts blocked) and bench/.out/dashboard-running.png',
 );

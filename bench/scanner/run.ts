@@ -43,8 +43,13 @@ import { PHONE_CAMERA, PHONE_VIEW } from './phone';
 import { measureCamera, type CameraRow } from './camera';
 
 const root = resolve(import.meta.dirname, '../..');
+// Beside the repository folder, or beside the folder of worktrees it is checked out in.
 const samplesDir = resolve(
-  process.env['BARCODE_SAMPLES'] ?? join(root, '../shared/barcode-samples'),
+  process.env['BARCODE_SAMPLES'] ??
+    [join(root, '../shared/barcode-samples'), join(root, '../../shared/barcode-samples')].find(
+      existsSync,
+    ) ??
+    join(root, '../shared/barcode-samples'),
 );
 // The decoder's WebAssembly as the app's build serves it (WWW_DIR, given by npm run bench), else
 // the file the build copies.
@@ -245,14 +250,15 @@ function printCamera(rows: CameraRow[], print: (text?: string) => void): void {
   print();
   print(
     'Ours: the built app served by the sandbox (tap on "Scan Token" on an idle dashboard, a fresh page each time), and the camera view alone on a bare page for the frames and Keep scanning. ' +
-      'Peer: a bare page whose button opens the camera and reads its middle every 100 ms with @zxing/library on the main thread. Chromium fake camera; median of 5, interleaved.',
+      "Peer: a bare page whose button opens the camera and hands each new frame to zxing-wasm's BarcodeDetector ponyfill way on the main thread (the whole frame, tryHarder, the 13 formats); the @zxing/library page, the peer before, once beside. " +
+      "Main thread per frame: Chromium's renderer main-thread task time (thread CPU time; script, style, layout, paint) over a window, divided by the camera frames the video presented. Chromium fake camera; median of 5, interleaved.",
   );
   print();
   print(
     table(
       ['figure', 'ours', 'bare camera page', 'goal', 'met'],
       rows.map((r) => [
-        r.figure,
+        r.note ? `${r.figure} (${r.note})` : r.figure,
         `${r.ours} ${r.unit}`,
         r.peer === null ? '-' : `${r.peer} ${r.unit}`,
         r.goal,
@@ -890,7 +896,14 @@ function cameraSummary(rows: CameraRow[]) {
     },
     ...(r.peer === null
       ? []
-      : [{ metric: `scanner: ${r.figure}, bare camera page`, value: r.peer, unit: r.unit }]),
+      : [
+          {
+            metric: `scanner: ${r.figure}, bare camera page`,
+            value: r.peer,
+            unit: r.unit,
+            ...(r.note ? { display: `${r.peer} ${r.unit} (${r.note})` } : {}),
+          },
+        ]),
   ]);
 }
 

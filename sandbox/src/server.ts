@@ -22,14 +22,7 @@ import {
 } from './control';
 import { registerConsumerService } from './consumer-service';
 import { isoDate } from './dates';
-import {
-  DatabaseBusy,
-  WRITE_WAIT_MS,
-  isBusy,
-  isValidUserId,
-  openDatabase,
-  writeWhenFree,
-} from './db';
+import { DatabaseBusy, WRITE_WAIT_MS, WriteQueue, isBusy, isValidUserId, openDatabase } from './db';
 import {
   LOOPBACK_ORIGIN,
   crossSiteRefusal,
@@ -70,7 +63,7 @@ export interface SandboxOptions {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    sandbox: { userId: string; log: RequestLog; faults: Faults };
+    sandbox: { userId: string; log: RequestLog; faults: Faults; writes: WriteQueue };
   }
   interface FastifyRequest {
     logged?: import('./control').LoggedRequest;
@@ -192,19 +185,19 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
     if (knownHost(req)) return `http://${String(req.headers.host).toLowerCase()}`;
     return `http://127.0.0.1:${req.socket?.localPort ?? options.port ?? 8100}`;
   };
-  const writeWaitMs = options.writeWaitMs ?? WRITE_WAIT_MS;
+  const writes = new WriteQueue(db, options.writeWaitMs ?? WRITE_WAIT_MS);
   const ctx: ServiceContext = {
     db,
     userId,
     origin,
     today,
-    write: (change) => writeWhenFree(db, change, writeWaitMs),
+    write: (change) => writes.run(change),
   };
   const state: ControlState = {
     log: new RequestLog(options.requestLogSize ?? 500),
     faults: new Faults(),
   };
-  app.decorate('sandbox', { userId, log: state.log, faults: state.faults });
+  app.decorate('sandbox', { userId, log: state.log, faults: state.faults, writes });
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -58,7 +58,7 @@ export function appProviders(startsFirstNavigation: boolean): ApplicationConfig 
         withComponentInputBinding(),
         ...(startsFirstNavigation ? [withDisabledInitialNavigation()] : []),
       ),
-      provideHttpClient(),
+      provideHttpClient(withFetch()),
       providePlatformPorts(),
     ],
   };

@@ -4,11 +4,6 @@ import { Platform } from '@ionic/angular/common';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
@@ -22,8 +17,9 @@ import { menuEntries } from './shell/menu-entries';
 
 /*
  * The shell's Ionic elements, used as they are (the Angular wrappers would bring every other one),
- * defined in three steps so that no step holds up the first screen: each definition lets Ionic's
+ * defined in steps so that no step holds up the first screen: each definition lets Ionic's
  * runtime set the element up, and every element of the page with that name is brought to life.
+ * The side menu's own come last, from shell/menu-elements.ts.
  */
 
 /** The app's root element, defined first. */
@@ -35,17 +31,6 @@ export function defineAppRoot(): void {
 export function defineFirstScreenElements(): void {
   [defineHeader, defineToolbar, defineTitle, defineContent].forEach((define) => define());
 }
-
-/**
- * The side menu and the split pane: the screens' menu button shows only once a menu has
- * registered, and on a wide screen the split pane shows the menu beside the content.
- */
-export function defineMenuElements(): void {
-  [defineSplitPane, defineMenu].forEach((define) => define());
-}
-
-/** What the side menu shows inside, needed only once it opens: one element at a time. */
-export const MENU_CONTENT_ELEMENTS: readonly (() => void)[] = [defineList, defineLabel, defineItem];
 
 /** The frame of the app: the side menu beside the content area in a split pane. */
 @Component({
@@ -64,6 +49,7 @@ export const MENU_CONTENT_ELEMENTS: readonly (() => void)[] = [defineList, defin
 })
 export class AppComponent {
   protected readonly title = $localize`:@@menu.title:Hi There`;
+  protected readonly menuName = $localize`:@@menu.name:Menu`;
   protected readonly entries = menuEntries();
   /** Held for the profile requests; the shell itself sends none. */
   protected readonly userProfile = inject(UserprofileService);

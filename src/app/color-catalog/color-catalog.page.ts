@@ -6,15 +6,7 @@ import {
   linkedSignal,
   signal,
 } from '@angular/core';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { checkmark, closeCircle, search } from 'ionicons/icons';
 
@@ -37,6 +29,7 @@ import { shadeFill, swatchFill } from './colour-fill';
 import { ShadeChip, ShadeSearch, prepareShades } from './shade-filter';
 import { ShadeGridComponent } from './shade-grid.component';
 import { whenIdle } from '../shell/yield-to-browser';
+import { ScreenHeaderComponent } from '../shared/screen-header.component';
 
 /** Which choice group reported a change: the base colours ("main") or the colour types ("option"). */
 export type ChoiceGroup = 'main' | 'option';
@@ -87,11 +80,7 @@ function sameShades(a: readonly ShadeChip[], b: readonly ShadeChip[]): boolean {
   styleUrl: './color-catalog.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    ScreenHeaderComponent,
     IonContent,
     IonIcon,
     ShadeGridComponent,

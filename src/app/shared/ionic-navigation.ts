@@ -30,6 +30,9 @@ defineRouterOutlet();
 /** The router outlet that keeps the pages in Ionic's stack (NavController's outlet). */
 @Component({
   selector: 'ion-router-outlet',
+  // Sets it apart from Ionic's own outlet component of the same selector and template, whose
+  // generated component id would otherwise be the same.
+  host: { 'data-outlet': 'app' },
   template: '<ng-container #outletContent><ng-content></ng-content></ng-container>',
 })
 export class IonicRouterOutlet extends IonicRouterOutletBase {
