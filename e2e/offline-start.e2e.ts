@@ -22,6 +22,7 @@ const MUST_HOLD = [
   '/index.html',
   '/index.csr.html',
   '/dashboard/index.html',
+  '/drawn/hi/index.html',
   '/assets/images/shadeCardThumb/shade_7.png',
   '/assets/images/menuIcons/downLoadPdf.png',
   '/assets/zxing/zxing_reader.wasm',

@@ -6,7 +6,12 @@ import { AppComponent, defineAppRoot, defineFirstScreenElements } from './app/ap
 import { appConfig } from './app/app.config';
 import { AreaPreloading } from './app/shell/area-preloading';
 import { startLanguage } from './app/language/start-language';
-import { DrawnPage, EarlyTap, setAsideDrawnPage } from './app/shell/prerendered-view';
+import {
+  DrawnPage,
+  drawnPageInLanguage,
+  EarlyTap,
+  setAsideDrawnPage,
+} from './app/shell/prerendered-view';
 import { registerServiceWorker } from './app/shell/service-worker-registration';
 import { whenIdle, yieldToBrowser } from './app/shell/yield-to-browser';
 import { environment } from './environments/environment';
@@ -23,7 +28,9 @@ async function startApp(): Promise<void> {
   const language = startLanguage();
   // The side menu's elements, fetched beside the first screen's code and defined after its render.
   const menuElements = import('./app/shell/menu-elements');
-  // Before any Ionic element is defined and before the bootstrap, which starts in the app's root.
+  // Before any Ionic element is defined and before the bootstrap, which starts in the app's root;
+  // once the page drawn in the device's language, when it is not English, has taken its place.
+  await drawnPageInLanguage();
   const drawnPage = setAsideDrawnPage();
   await drawnPage?.lendStyles();
   await yieldToBrowser();

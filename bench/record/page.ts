@@ -59,4 +59,11 @@ async function keepOne(mode: Mode): Promise<number> {
   return performance.now() - started;
 }
 
-Object.assign(window, { record: { keepOne } });
+/** The durability the app's record asks of Chromium, as far as its Dexie tells. */
+function appDurability(): string {
+  const dexie = (app as unknown as { tables?: { _options?: Record<string, unknown> } }).tables;
+  if (!dexie?._options) return 'unknown';
+  return String(dexie._options['chromeTransactionDurability'] ?? 'default');
+}
+
+Object.assign(window, { record: { keepOne, appDurability } });

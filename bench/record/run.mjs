@@ -58,6 +58,7 @@ const origin = `http://127.0.0.1:${server.address().port}`;
 const profile = mkdtempSync(join(tmpdir(), 'bench-record-'));
 const times = Object.fromEntries(MODES.map((m) => [m, []]));
 const first = {};
+let appDurability = 'unknown';
 const context = await chromium.launchPersistentContext(profile, {
   executablePath: chromiumPath(),
   headless: true,
@@ -70,6 +71,7 @@ try {
   await page.goto(origin);
   await page.waitForFunction(() => 'record' in window);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  appDurability = await page.evaluate(() => window.record.appDurability());
   for (const mode of MODES)
     first[mode] = await page.evaluate((m) => window.record.keepOne(m), mode);
   for (let i = 0; i < READS; i++)
@@ -85,17 +87,19 @@ try {
 }
 
 const label = {
-  app: "the app's record as built (RecordDatabase.keep)",
+  app: `the app's record as built (RecordDatabase.keep, durability ${appDurability})`,
   strict: "Dexie on the record's layout, durability 'strict'",
   default: "Dexie on the record's layout, Chromium's default durability",
 };
+// Once the app's record commits with 'strict' itself, its own figure is the one to judge.
+const judged = appDurability === 'strict' ? 'app' : 'strict';
 const rows = [
   {
-    metric: `read kept and committed with durability 'strict', before feedback (4× CPU, median of ${READS})`,
-    value: round1(median(times.strict)),
+    metric: `read kept and committed with durability 'strict', before feedback (4× CPU, median of ${READS}; ${judged === 'app' ? "the app's record" : "Dexie on the record's layout: the app's record asks for " + appDurability})`,
+    value: round1(median(times[judged])),
     unit: 'ms',
     goal: `≤ ${GOAL_MS} ms`,
-    pass: median(times.strict) <= GOAL_MS,
+    pass: median(times[judged]) <= GOAL_MS,
   },
   ...MODES.map((mode) => ({
     metric: `${label[mode]}: later reads median · p95 · first (opens the database)`,

@@ -133,6 +133,9 @@ const COUNT_PRESENTED_FRAMES = `
       video.dataset.counted = 'yes';
       const counted = () => {
         window.__presented++;
+        // A mark in the trace at each frame, on the renderer's main thread.
+        performance.mark('bench-frame');
+        performance.clearMarks('bench-frame');
         video.requestVideoFrameCallback(counted);
       };
       // Chromium forgets frame callbacks asked for before the video has a player.
@@ -142,9 +145,11 @@ const COUNT_PRESENTED_FRAMES = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-/** The renderer's main-thread time over a window of camera frames, from Chromium's own counters. */
+/** The renderer's main-thread time over a window of camera frames. */
 export interface MainThread {
-  /** Main-thread task time (CPU time of every task: script, style, layout, paint...) per frame. */
+  /** Each frame's main-thread task time (CPU time of every task: script, style, layout, paint). */
+  readonly frameTasks: number[];
+  /** The same from Chromium's counters: all task time over the window, per frame presented. */
   readonly taskPerFrame: number;
   readonly scriptPerFrame: number;
   readonly stylePerFrame: number;
@@ -152,12 +157,54 @@ export interface MainThread {
   readonly frames: number;
 }
 
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly tdur?: number;
+}
+
 /**
- * `ms` of scanning on `page`: Chromium's performance counters (the renderer main thread's task
- * durations, in thread CPU time so that other work on the machine does not count) read before
- * and after, divided by the camera frames the video presented meanwhile.
+ * Each frame's main-thread task time from a trace: the renderer main thread is the one that
+ * marks each presented camera frame; a frame's time is the thread CPU time of the top-level tasks
+ * that start between its mark and the next one.
+ */
+function frameTaskTimes(events: TraceEvent[]): number[] {
+  const marks = events.filter((e) => e.name === 'bench-frame');
+  if (marks.length < 2) return [];
+  const { pid, tid } = marks[0];
+  const times = marks.map((m) => m.ts).sort((a, b) => a - b);
+  const tasks = events
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === pid && e.tid === tid)
+    .sort((a, b) => a.ts - b.ts);
+  const perFrame = times.slice(0, -1).map(() => 0);
+  let frame = 0;
+  for (const task of tasks) {
+    while (frame < times.length - 1 && task.ts >= times[frame + 1]) frame++;
+    if (task.ts < times[0] || frame >= perFrame.length) continue;
+    perFrame[frame] += (task.tdur ?? task.dur ?? 0) / 1000;
+  }
+  return perFrame;
+}
+
+const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  '__metadata',
+];
+
+/**
+ * `ms` of scanning on `page`, traced: each camera frame's main-thread task time (in thread CPU
+ * time, so that other work on the machine does not count); beside it Chromium's performance
+ * counters read before and after, divided by the camera frames the video presented meanwhile.
  */
 async function mainThreadOver(page: Page, ms: number): Promise<MainThread> {
+  const browser = page.context().browser()!;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
   const read = async () => {
@@ -166,13 +213,18 @@ async function mainThreadOver(page: Page, ms: number): Promise<MainThread> {
     const frames: number = await page.evaluate(() => (window as any).__presented);
     return { ...m, frames } as Record<string, number>;
   };
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   const before = await read();
   await page.waitForTimeout(ms);
   const after = await read();
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
   await cdp.detach();
+  const events: TraceEvent[] = Array.isArray(trace) ? trace : trace.traceEvents;
+  const perFrameTasks = frameTaskTimes(events);
   const frames = after['frames'] - before['frames'];
   const per = (name: string) => ((after[name] - before[name]) * 1000) / frames;
   return {
+    frameTasks: perFrameTasks,
     taskPerFrame: per('TaskDuration'),
     scriptPerFrame: per('ScriptDuration'),
     stylePerFrame: per('RecalcStyleDuration'),
@@ -522,24 +574,30 @@ export async function measureCamera(wwwDir: string, wasmFile: string): Promise<C
       true,
     );
     type Who = 'ours' | 'peer' | 'js';
-    const task = (runs: typeof blank, who: Who, field: keyof MainThread = 'taskPerFrame') =>
+    type Counter = Exclude<keyof MainThread, 'frameTasks'>;
+    const task = (runs: typeof blank, who: Who, field: Counter = 'taskPerFrame') =>
       median(runs.map((r) => r[who]?.mainThread[field] ?? NaN));
+    // Every traced frame of every window, one distribution.
+    const frames = (runs: typeof blank, who: Who) =>
+      runs.flatMap((r) => r[who]?.mainThread.frameTasks ?? []).sort((a, b) => a - b);
+    const perFrame = (runs: typeof blank, who: Who) => median(frames(runs, who));
+    const p95 = (values: number[]) => values[Math.ceil(values.length * 0.95) - 1] ?? NaN;
     const split = (runs: typeof blank, who: Who) =>
-      `script ${round1(task(runs, who, 'scriptPerFrame'))}, style ${round1(task(runs, who, 'stylePerFrame'))}, layout ${round1(task(runs, who, 'layoutPerFrame'))} ms; ${task(runs, who, 'frames')} frames a window`;
+      `p95 ${round1(p95(frames(runs, who)))} ms over ${frames(runs, who).length} frames; counters: ${round1(task(runs, who))} ms a frame, of it script ${round1(task(runs, who, 'scriptPerFrame'))}, style ${round1(task(runs, who, 'stylePerFrame'))}, layout ${round1(task(runs, who, 'layoutPerFrame'))}`;
     rows.push({
-      figure: `main thread per camera frame, no code in view (renderer main-thread task time: script, style, layout, paint; median of ${RUNS} windows of ${WINDOW_MS / 1000} s)`,
-      ours: task(blank, 'ours'),
-      peer: task(blank, 'peer'),
+      figure: `main thread per camera frame, no code in view (each frame's renderer main-thread task time: script, style, layout, paint; median over ${RUNS} windows of ${WINDOW_MS / 1000} s)`,
+      ours: perFrame(blank, 'ours'),
+      peer: perFrame(blank, 'peer'),
       unit: 'ms',
       goal: '≤ 1 ms',
-      pass: task(blank, 'ours') <= 1,
+      pass: perFrame(blank, 'ours') <= 1,
       note: `ours ${split(blank, 'ours')} · peer ${split(blank, 'peer')}`,
     });
     rows.push({
       figure:
-        'main thread per camera frame, a code in view (Keep scanning on; the peer keeps detecting)',
-      ours: task(coded, 'ours'),
-      peer: task(coded, 'peer'),
+        'main thread per camera frame, a code in view (Keep scanning on; the peer keeps detecting; median)',
+      ours: perFrame(coded, 'ours'),
+      peer: perFrame(coded, 'peer'),
       unit: 'ms',
       goal: '',
       pass: null,
@@ -550,7 +608,7 @@ export async function measureCamera(wwwDir: string, wasmFile: string): Promise<C
     rows.push({
       figure: `before: the old figures, no code in view: our hand-over of a frame alone (grab and post) and the JavaScript port's per-frame task time (${PEER_JS})`,
       ours: own(blank, 'ours'),
-      peer: task(blank, 'js'),
+      peer: perFrame(blank, 'js'),
       unit: 'ms',
       goal: '',
       pass: null,
@@ -592,7 +650,7 @@ export async function measureCamera(wwwDir: string, wasmFile: string): Promise<C
               figure: 'photos chosen from files: the camera view has no "Choose a photo" yet',
               ours: NaN,
               peer: null,
-              unit: '',
+              unit: 'not offered yet',
               goal: 'measured once the view offers it',
               pass: null,
             },

@@ -8,7 +8,8 @@
 // - first styled paint (first contentful paint; the start page's style sheets block rendering,
 //   so what paints first paints styled) and largest contentful paint, unthrottled and under
 //   applied slow 4G (the network itself slowed down, 4× CPU), for English and for Hindi (the
-//   language stored as the device's choice, as the side menu's choice stores it).
+//   language stored as the device's choice, as the side menu's choice stores it);
+// - the requests made by opening the scanner ("Scan Token") once the start has settled (English).
 // The old two-page baseline (bench/baseline) is measured beside once more, so that the change of
 // peer shows in the figures.
 //
@@ -32,7 +33,14 @@ const SLOW_4G = {
 };
 
 const CASES = [
-  { key: 'en', project: 'app', path: '/dashboard', language: 'en', label: 'ours, English' },
+  {
+    key: 'en',
+    project: 'app',
+    path: '/dashboard',
+    language: 'en',
+    label: 'ours, English',
+    openScanner: true,
+  },
   { key: 'hi', project: 'app', path: '/dashboard', language: 'hi', label: 'ours, Hindi' },
   { key: 'blank', project: 'ionic-blank', path: '/home', label: 'blank Ionic app' },
   { key: 'old', project: 'baseline', path: '/first', label: 'old baseline', paint: false },
@@ -75,10 +83,32 @@ const screenShown = () =>
   document.querySelectorAll('app-root').length === 1 &&
   document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)') !== null;
 
+/**
+ * Taps "Scan Token" on the settled dashboard and counts what the opening fetches until the camera
+ * view shows its video (or 5 s pass), and 500 ms more. Chromium's fake camera stands in for the
+ * phone's.
+ */
+async function scannerFetches(page, server) {
+  const from = server.log.length;
+  await page
+    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+    .getByRole('link', { name: /Scan Token/ })
+    .click();
+  await page
+    .locator('video')
+    .first()
+    .waitFor({ state: 'visible', timeout: 5000 })
+    .catch(() => console.error('scanner: no camera video within 5 s'));
+  await page.waitForTimeout(500);
+  // The browser fetches the page's icon on its own, whenever it likes: not the scanner's.
+  const fetched = server.log.slice(from).filter((entry) => !/\/favicon[^/]*$/.test(entry.path));
+  return { fetches: fetched.length, paths: fetched.map((entry) => entry.path) };
+}
+
 /** One visit of `c`'s start page; `slow` applies slow 4G and 4× CPU, else 4× CPU only. */
 async function visit(browser, server, c, { slow }) {
   server.log.length = 0;
-  const context = await phoneContext(browser, { locale: 'en-US' });
+  const context = await phoneContext(browser, { locale: 'en-US', permissions: ['camera'] });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -101,18 +131,23 @@ async function visit(browser, server, c, { slow }) {
     );
     const untilIdle = server.log.filter((entry) => entry.at <= idleAt);
     await networkQuiet(server.log, 1000);
+    const untilQuiet = [...server.log];
     const seen = await page.evaluate(() => ({
       ...window.__start,
       lang: document.documentElement.lang,
     }));
+    // Once the start has settled, the scanner should open from what is already there.
+    const scanner = c.openScanner && !slow ? await scannerFetches(page, server) : null;
     if (errors.length) console.error(`${c.label}: errors on the page:`, errors);
     const sum = (entries) => entries.reduce((total, entry) => total + entry.bytes, 0);
     return {
       ...seen,
       idleBytes: sum(untilIdle),
       idleRequests: untilIdle.length,
-      quietBytes: sum(server.log),
-      quietRequests: server.log.length,
+      quietBytes: sum(untilQuiet),
+      quietRequests: untilQuiet.length,
+      scannerFetches: scanner?.fetches ?? NaN,
+      scannerPaths: scanner?.paths ?? [],
     };
   } finally {
     await context.close();
@@ -121,7 +156,10 @@ async function visit(browser, server, c, { slow }) {
 
 const servers = {};
 const results = Object.fromEntries(CASES.map((c) => [c.key, { fast: [], slow: [] }]));
-const browser = await launchChromium();
+const browser = await launchChromium([
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+]);
 try {
   for (const c of CASES)
     servers[c.project] ??= await serveStatic({
@@ -200,6 +238,15 @@ for (const speed of ['fast', 'slow']) {
     display: `English ${ms(figure('en', 'lcp', speed))} · Hindi ${ms(figure('hi', 'lcp', speed))} · blank app ${ms(figure('blank', 'lcp', speed))}`,
   });
 }
+const opened = results.en.fast.map((r) => r.scannerFetches).filter(Number.isFinite);
+const fetchedPaths = [...new Set(results.en.fast.flatMap((r) => r.scannerPaths))];
+rows.push({
+  metric: 'requests made by opening the scanner on the settled dashboard ("Scan Token", English)',
+  value: Math.max(...opened),
+  display: `${opened.join(', ')} in ${opened.length} visits${fetchedPaths.length ? `: ${fetchedPaths.join(', ')}` : ''}`,
+  goal: 'none',
+  pass: opened.length > 0 && opened.every((n) => n === 0),
+});
 // The figures against the peer the bench had before, once, so that the change of peer shows.
 rows.push({
   metric: 'old peer (bench/baseline, two pages): replaceSync calls and bytes until quiet',

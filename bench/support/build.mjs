@@ -23,7 +23,7 @@ export const buildEnvName = (project) =>
  * start's peer) in its own workspace.
  * Reuses the build named by BENCH_APP_BUILD / BENCH_BASELINE_BUILD / BENCH_IONIC_BLANK_BUILD (a
  * directory made by an earlier call, as scripts/bench-all.mjs does), otherwise builds into
- * bench/.out/build/<project>.
+ * bench/.out/build/<project> (or, with BENCH_REUSE=1, takes the one already there).
  * Returns { dir, wwwDir, statsFile, output }.
  */
 export function productionBuild(project = 'app', { quiet = true } = {}) {
@@ -35,6 +35,11 @@ export function productionBuild(project = 'app', { quiet = true } = {}) {
     console.error(`${envName}=${reused} holds no finished build; building anew`);
   }
   const dir = join(OUT_DIR, 'build', project);
+  // BENCH_REUSE=1: a bench run alone takes the build an earlier run left, when it is finished.
+  if (process.env.BENCH_REUSE === '1') {
+    const build = describe(dir);
+    if (existsSync(join(build.wwwDir, 'index.html')) && existsSync(build.statsFile)) return build;
+  }
   const workspace = PEER_WORKSPACES[project];
   const args = [
     'build',

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { ChildProcess, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -305,6 +306,20 @@ describe('the database file', () => {
       );
     }
     assert.equal(fs.readFileSync(garbage, 'utf8').slice(0, 9), 'these are', 'left as it was');
+  });
+
+  test('a port another program holds stops the sandbox with one line naming it and PORT', async () => {
+    const holder = net.createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    const port = (holder.address() as net.AddressInfo).port;
+    try {
+      const { code, err } = await failedStart({ SANDBOX_DB: ':memory:', PORT: String(port) });
+      assert.equal(code, 1);
+      assert.equal(err.trim().split('\n').length, 1, err);
+      assert.match(err, new RegExp(`port ${port} is taken.*PORT`));
+    } finally {
+      holder.close();
+    }
   });
 
   test('that cannot be used stops the sandbox with that message', async () => {

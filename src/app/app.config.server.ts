@@ -14,6 +14,13 @@ import { IonicServerModule } from '@ionic/angular-server';
 import { appProviders } from './app.config';
 import { serverRoutes } from './app.routes.server';
 import { drawAsRunning, ionicRendered } from './shell/drawn-at-build';
+import {
+  DRAWN_DASHBOARD_ATTRIBUTE,
+  drawnLanguageOf,
+  drawnLanguagesRoute,
+  keepDrawnRootAlone,
+  translateDrawnPage,
+} from './shell/drawn-languages';
 
 const serverOnly: ApplicationConfig = {
   providers: [
@@ -23,11 +30,14 @@ const serverOnly: ApplicationConfig = {
     {
       provide: BEFORE_APP_SERIALIZED,
       multi: true,
-      useFactory: (doc: Document) => () =>
+      useFactory: (doc: Document, router: Router) => () =>
         ionicRendered(doc)
-          .then(() => drawAsRunning(doc))
+          .then(() => {
+            drawAsRunning(doc);
+            finishForLanguage(doc, router.url);
+          })
           .catch((error: unknown) => console.error('The page could not be finished', error)),
-      deps: [DOCUMENT],
+      deps: [DOCUMENT, Router],
     },
     provideAppInitializer(() => {
       // At build time the empty path, the installed app's start address, is drawn as the dashboard
@@ -35,15 +45,34 @@ const serverOnly: ApplicationConfig = {
       // any other path.
       const router = inject(Router);
       const dashboard = router.config.find((route) => route.path === 'dashboard');
-      router.resetConfig(
-        router.config.map((route) =>
+      router.resetConfig([
+        ...router.config.map((route) =>
           route.path === '' && dashboard
-            ? { path: '', pathMatch: 'full', loadChildren: dashboard.loadChildren }
+            ? ({ path: '', pathMatch: 'full', loadChildren: dashboard.loadChildren } as const)
             : route,
         ),
-      );
+        // The dashboard in the other languages, drawn for the English page to take in.
+        ...(dashboard ? [drawnLanguagesRoute(dashboard)] : []),
+      ]);
     }),
   ],
 };
+
+/**
+ * The dashboard in English, at the start address and its own path, is marked for the inline script
+ * to fetch the one of another language in its place; the one of another language keeps its drawn
+ * root alone, in its language.
+ */
+function finishForLanguage(doc: Document, url: string): void {
+  const path = url.split(/[?#]/)[0];
+  if (path === '/' || path === '/dashboard')
+    doc.documentElement.setAttribute(DRAWN_DASHBOARD_ATTRIBUTE, '');
+  const code = drawnLanguageOf(path);
+  if (!code) return;
+  const untranslated = translateDrawnPage(doc, code);
+  if (untranslated.length)
+    console.error(`The dashboard in ${code} keeps English texts:`, untranslated.join(' | '));
+  keepDrawnRootAlone(doc);
+}
 
 export const serverConfig = mergeApplicationConfig(appProviders(false), serverOnly);

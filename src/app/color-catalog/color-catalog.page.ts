@@ -11,15 +11,7 @@ import { addIcons } from 'ionicons';
 import { checkmark, closeCircle, search } from 'ionicons/icons';
 
 import { DataServiceService, ShadeSelection } from '../services/data-service.service';
-import {
-  BaseColour,
-  ColourType,
-  Shade,
-  acceptedRows,
-  fieldText,
-  isAccepted,
-  tableRows,
-} from '../services/service-reply';
+import { BaseColour, ColourType, Shade, acceptedRows, fieldText } from '../services/service-reply';
 import { MenuClosingService } from '../shared/menu-closing.service';
 import { RequestFailedComponent } from '../shared/request-failed.component';
 import { RequestState, ScreenRequest } from '../shared/screen-request';
@@ -117,13 +109,10 @@ export class ColorCatalogPage {
   protected readonly fieldText = fieldText;
 
   protected readonly colourRequest = new ScreenRequest<ColourChoices>({
-    take: (reply) =>
-      isAccepted(reply)
-        ? {
-            bases: tableRows<BaseColour>(reply, 'Table'),
-            types: tableRows<ColourType>(reply, 'Table1'),
-          }
-        : null,
+    take: (reply) => {
+      const bases = acceptedRows<BaseColour>(reply, 'Table');
+      return bases && { bases, types: acceptedRows<ColourType>(reply, 'Table1') ?? [] };
+    },
     apply: (choices) => this.takeColourTypes(choices),
   });
   protected readonly shadesRequest = new ScreenRequest({

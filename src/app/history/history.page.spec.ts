@@ -135,6 +135,16 @@ describe('HistoryPage', () => {
     ]);
   });
 
+  it('says how many codes read could not be kept, once some could not', async () => {
+    await open();
+    expect(el().querySelector('.tools .note')).toBeNull();
+    record.lost.set(3);
+    await settle();
+    expect(el().querySelector('.tools .note')?.textContent).toBe(
+      '3 codes could not be kept on this device.',
+    );
+  });
+
   it('makes one file of two quick taps on Export', async () => {
     await open();
     button('Export').click();

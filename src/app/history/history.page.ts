@@ -13,6 +13,7 @@ import {
   IonButton,
   IonContent,
   IonIcon,
+  NavController,
   ToastController,
 } from '@ionic/angular/standalone';
 import { closeCircle, search, shareOutline, trashOutline } from 'ionicons/icons';
@@ -63,6 +64,7 @@ export class HistoryPage {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   private readonly menuClosing = inject(MenuClosingService);
+  private readonly nav = inject(NavController);
 
   protected readonly texts = HISTORY_TEXTS;
   protected readonly icons = {
@@ -108,6 +110,15 @@ export class HistoryPage {
 
   ionViewWillEnter(): void {
     void this.menuClosing.closeIfOpen();
+  }
+
+  /**
+   * The header's back button, shown only when a screen led here (the scanner's "History"): back
+   * to it through the app's page stack. The button's own handler looks for Ionic's stock outlet,
+   * which the app replaces with its own, so the way back is taken here.
+   */
+  protected back(): void {
+    void this.nav.pop();
   }
 
   protected onSearchInput(event: Event): void {

@@ -53,7 +53,7 @@ import { LANGUAGE_KEY, LanguageCode, LANGUAGES } from './languages';
     :host {
       display: block;
       padding: 8px 16px 12px;
-      border-top: 1px solid var(--ion-color-step-150, rgba(0, 0, 0, 0.13));
+      border-top: 1px solid var(--ion-border-color, rgba(0, 0, 0, 0.13));
     }
     .choice {
       display: flex;

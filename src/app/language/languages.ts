@@ -33,7 +33,9 @@ export function languageOf(code: string | null | undefined): Language | undefine
  * The language of a start is decided before the first paint, by the inline script of
  * src/index.html: the one chosen on this device, else the first of the device's languages (most
  * preferred first) that the app speaks, else English. It marks `<html lang>` and, for another
- * language than English, hides the English page drawn at build time (`drawn-page-skipped`). It is
+ * language than English, hides the English page drawn at build time (`drawn-page-skipped`); on
+ * the drawn dashboard it fetches the one drawn in that language (src/app/shell/drawn-languages.ts)
+ * and shows it in the English one's place. It is
  * kept small and allowed by its hash in the page's script-src (scripts/write-csp.test.ts checks
  * the hash); scripts/language-script.test.ts runs it against a table of devices.
  */

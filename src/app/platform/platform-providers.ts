@@ -1,22 +1,7 @@
-import { isPlatformBrowser } from '@angular/common';
-import {
-  EnvironmentProviders,
-  inject,
-  makeEnvironmentProviders,
-  PLATFORM_ID,
-  provideEnvironmentInitializer,
-  Type,
-} from '@angular/core';
-
-import { AreaPreloading } from '../shell/area-preloading';
+import { EnvironmentProviders, makeEnvironmentProviders, Type } from '@angular/core';
 
 import { AppLifecycle, NativeAppLifecycle, WebAppLifecycle } from './app-lifecycle';
-import {
-  BarcodeScanner,
-  NativeBarcodeScanner,
-  SCAN_OPTIONS,
-  WebBarcodeScanner,
-} from './barcode-scanner';
+import { BarcodeScanner, NativeBarcodeScanner, WebBarcodeScanner } from './barcode-scanner';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 import { isNativePlatform } from './native-platform';
 import { NativeNetworkStatus, NetworkStatus, WebNetworkStatus } from './network-status';
@@ -48,23 +33,5 @@ export function providePlatformPorts(native = isNativePlatform()): EnvironmentPr
       provide: binding.port,
       useClass: native ? binding.native : binding.web,
     })),
-    ...(native ? [] : [provideEnvironmentInitializer(prefetchScannerWhenIdle)]),
   ]);
-}
-
-/**
- * Once the app has started and its areas have arrived, fetches the web scanner's camera view and
- * decoder in an idle moment, so that the first opening of the camera waits for no download.
- */
-function prefetchScannerWhenIdle(): void {
-  if (!isPlatformBrowser(inject(PLATFORM_ID))) return;
-  const scanner = inject(BarcodeScanner);
-  if (!(scanner instanceof WebBarcodeScanner)) return;
-  void inject(AreaPreloading).allLoaded.then(() => {
-    const idle = (run: () => void) =>
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(run, { timeout: 5000 })
-        : setTimeout(run, 2000);
-    idle(() => void scanner.prefetch(SCAN_OPTIONS));
-  });
 }

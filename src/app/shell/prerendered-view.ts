@@ -32,6 +32,16 @@ export interface DrawnPage {
   lendStyles(): Promise<void>;
 }
 
+/**
+ * Resolves once the dashboard drawn in the device's language, when it is not English, has taken
+ * the English one's place or could not (the inline script of index.html fetches it before the
+ * first paint and hands over its arrival as `drawnPage`); at once when there is none coming.
+ */
+export function drawnPageInLanguage(): Promise<void> {
+  const html = document.documentElement as HTMLElement & { drawnPage?: Promise<void> };
+  return html.drawnPage ?? Promise.resolve();
+}
+
 /** Longest wait for the app's first screen before the drawn page gives way regardless. */
 const LONGEST_WAIT_MS = 5000;
 
