@@ -96,6 +96,8 @@ test.describe('Keep scanning on', () => {
     await expectBanner(page, VALUE_200, 'Confirmed');
     // The first label again: marked, and not sent again.
     await expect(readings(page).getByText('Scanned before')).toBeVisible({ timeout: 15_000 });
+    // Beside the mark, the verdict it had: its badge and its word.
+    await expect(readings(page).locator('.bsv-banner-earlier')).toContainText('Confirmed');
     await expect(readings(page)).toContainText(VALUE_50);
     await expect(cameraView(page)).toBeVisible();
 
