@@ -104,4 +104,29 @@ describe('the camera view as codes are read', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(hint.hidden).toBe(true);
   });
+
+  it('a code in view before the device has told the remembered switches waits for them: Keep scanning on, it is handed on', async () => {
+    let answer!: (value: string) => void;
+    const slow = {
+      get: (key: string) =>
+        key === SWITCH_KEYS.keepScanning
+          ? new Promise<string>((resolve) => (answer = resolve))
+          : Promise.resolve(null),
+      set: async () => undefined,
+    };
+    const handed: string[] = [];
+    const scan = openScannerView(SCAN_OPTIONS, {
+      kept: { read: (text) => handed.push(text) },
+      store: slow,
+    });
+    let ended = false;
+    void scan.then(() => (ended = true));
+    shown.push('VT8K2M4Q9X');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(ended).toBe(false);
+    answer('on');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(handed).toEqual(['VT8K2M4Q9X']);
+    expect(ended).toBe(false);
+  });
 });
