@@ -4,7 +4,7 @@ import type { BannerLook } from '../platform/barcode-scanner';
  * The look of the camera view: its style sheet and its icons, kept apart from its behaviour.
  */
 
-const STYLE_ID = 'barcode-scanner-view-style';
+const STYLE_ID = 'camera-view-style';
 
 const ICONS = {
   close: '<path d="M6 6l12 12M18 6L6 18" />',
