@@ -192,7 +192,8 @@ test.describe('a typed code without a camera', () => {
 });
 
 test.describe('a photo chosen from the files', () => {
-  const photoOf = (name: string) => labelPhoto(name, { symbology: 'qrcode', text: 'VT8K2M4Q9X' });
+  const photoOf = (name: string, margin?: number) =>
+    labelPhoto(name, { symbology: 'qrcode', text: 'VT8K2M4Q9X' }, margin);
   const choose = (page: Page, file: string) =>
     cameraView(page).locator('input[type="file"]').setInputFiles(file);
 
@@ -206,7 +207,8 @@ test.describe('a photo chosen from the files', () => {
     await page.goto('/scanner');
     await expectLiveCamera(page);
     await expect(cameraView(page).getByRole('button', { name: 'Choose a photo' })).toBeVisible();
-    await choose(page, await photoOf('photo-keep'));
+    // A large photo (2000 px) of a small code, as a phone takes it.
+    await choose(page, await photoOf('photo-keep', 240));
     const readings = cameraView(page).getByRole('region', { name: 'Codes read' });
     await expect(readings).toContainText('VT8K2M4Q9X', { timeout: 15_000 });
     await expect(readings.getByRole('img', { name: 'Confirmed' })).toBeVisible();
