@@ -2,6 +2,7 @@ import { Page, Route, expect, test } from '@playwright/test';
 
 import { seriousViolations } from './support/accessibility';
 import { visiblePage } from './support/pages';
+import { watchReplies } from './support/settle';
 
 const accepted = (Table: unknown[], Table1?: unknown[]) => ({
   UserValid: { ValidUserYN: 'Y' },
@@ -225,14 +226,17 @@ test.describe('colour catalogue', () => {
     // Tapping what is already selected sends nothing.
     await s.swatch('Blue').click();
     await s.type('Exterior').click();
-    await page.waitForTimeout(300);
     expect(held).toHaveLength(3);
 
     // Clearing the box brings every shade of the reply back, with no request.
     await s.search.press('End');
     for (let i = 0; i < 4; i++) await s.search.press('Backspace');
     await expect(s.codes).toHaveText(['BX 101']);
-    expect(held).toHaveLength(3);
+
+    // The next request is the next choice's own: the taps and the clearing before it sent none.
+    await s.type('Enamel').click();
+    await expect.poll(() => held.length).toBeGreaterThan(3);
+    expect(held.slice(3).map((h) => h.selection)).toEqual([{ color: 'Blue', colorType: 'Enamel' }]);
   });
 
   test('Enter in the search box only runs the filter again', async ({ page }) => {
@@ -256,8 +260,12 @@ test.describe('colour catalogue', () => {
     await s.search.press('Enter');
     await expect(s.codes).toHaveText(['RD 102']);
     await expect(s.search).toHaveValue('dust');
-    await page.waitForTimeout(200);
-    expect(held).toHaveLength(1);
+    // The next request is the next choice's own: Enter sent none, and nothing navigated.
+    await s.type('Exterior').click();
+    await expect.poll(() => held.length).toBeGreaterThan(1);
+    expect(held.slice(1).map((h) => h.selection)).toEqual([
+      { color: 'Red', colorType: 'Exterior' },
+    ]);
     expect(urls.length).toBe(before);
   });
 
@@ -286,9 +294,10 @@ test.describe('colour catalogue', () => {
     await expect(s.names).toHaveText(['Exterior red']);
     await held[3].route.fulfill({ json: shadesOf('OW', ['Chalk', 'Linen']) });
     await expect(s.names).toHaveText(['Chalk', 'Linen']);
+    const late = watchReplies(page);
     await held[0].route.fulfill({ json: shadesOf('RI', ['Interior red']) });
     await held[2].route.fulfill({ json: shadesOf('RE', ['Enamel red']) });
-    await page.waitForTimeout(300);
+    await late.until(2);
     await expect(s.names).toHaveText(['Chalk', 'Linen']);
   });
 

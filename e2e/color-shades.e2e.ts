@@ -2,6 +2,7 @@ import { Page, expect, test } from '@playwright/test';
 
 import { seriousViolations } from './support/accessibility';
 import { visiblePage } from './support/pages';
+import { nextFrame } from './support/settle';
 
 const DOWNLOADS = [
   'Download Interior Collection',
@@ -118,8 +119,17 @@ test.describe('shade cards', () => {
       await expect(alert.getByRole('button')).toHaveText(['OK']);
       await expect(alert).toHaveClass(/\bmd\b/);
       if (i === 0) {
+        // A dismissal starts as the tap is handled: none has begun by the next frame.
+        await alert.evaluate((el) => {
+          const counter = window as unknown as { dismissals: number };
+          counter.dismissals = 0;
+          el.addEventListener('ionAlertWillDismiss', () => counter.dismissals++);
+        });
         await page.mouse.click(20, 800); // the backdrop
-        await page.waitForTimeout(300);
+        await nextFrame(page);
+        expect(
+          await page.evaluate(() => (window as unknown as { dismissals: number }).dismissals),
+        ).toBe(0);
         await expect(alert).toBeVisible();
         expect(await seriousViolations(page, 'ion-alert')).toEqual([]);
       }
@@ -137,7 +147,7 @@ test.describe('shade cards', () => {
     await expect(last.locator('p.title')).toHaveText('Exterior Combination');
     await expect(last.getByRole('button')).toHaveCount(0);
     await last.locator('.download img').click();
-    await page.waitForTimeout(400);
+    await nextFrame(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page).toHaveURL(/\/color-shades$/);
   });
@@ -153,8 +163,11 @@ test.describe('shade cards', () => {
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.locator('ion-menu ion-item', { hasText: 'Shade Cards' }).click();
-    const view = visiblePage(page);
+    // The screen itself, not the page in view: during the transition the dashboard is in view too.
+    const view = page.locator('app-color-shades');
     await expect(view.locator('ion-title')).toHaveText('Color Shades');
+    // A root navigation: once its transition is over, the shade cards are the only screen.
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
     await expect(view.locator('.entry')).toHaveCount(7);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect

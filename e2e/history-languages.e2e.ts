@@ -47,14 +47,14 @@ const LANGUAGES: Record<'hi' | 'ta', Language> = {
     search: 'कोड से खोजें',
     lines: [
       /^दिसंबर 2026\s*4 कोड · ₹\s1,00,000 · 40\sपॉइंट्स$/,
-      /^बुध, 2 दिस॰ 2026\s*3 कोड · ₹\s1,00,000 · 0\sपॉइंट्स$/,
+      /^बुध, 2 दिस॰ 2026\s*3 कोड · ₹\s1,00,000$/,
       /^VT-9\s*07:00 pm\s*Value Token · ₹\s100000 · Silk Emulsion\s*\S/,
       /^CODE-4\s*06:20 pm\s*अभी जाँच बाकी$/,
       /^CODE-3\s*06:05 pm\s*जवाब मिला, कोई नतीजा नहीं$/,
-      /^मंगल, 1 दिस॰ 2026\s*1 कोड · ₹\s0 · 40\sपॉइंट्स$/,
+      /^मंगल, 1 दिस॰ 2026\s*1 कोड · 40\sपॉइंट्स$/,
       /^ZT-7\s*09:30 am\s*Zentaro · 40\sपॉइंट्स · Wood Satin/,
-      /^नवंबर 2026\s*1 कोड · ₹\s100 · 0\sपॉइंट्स$/,
-      /^सोम, 30 नव॰ 2026\s*1 कोड · ₹\s100 · 0\sपॉइंट्स$/,
+      /^नवंबर 2026\s*1 कोड · ₹\s100$/,
+      /^सोम, 30 नव॰ 2026\s*1 कोड · ₹\s100$/,
     ],
     found: '1 कोड मिले',
     foundTime: /^मंगल, 1 दिस॰ 2026, 09:30 am$/,
@@ -64,17 +64,17 @@ const LANGUAGES: Record<'hi' | 'ta', Language> = {
     locale: 'ta-IN',
     title: 'ஹிஸ்டரி',
     empty: 'இதுவரை எதுவும் ஸ்கேன் செய்யப்படவில்லை.',
-    search: 'கோடு தேடு',
+    search: 'கோடு மூலம் தேடவும்',
     lines: [
       /^டிசம்பர் 2026\s*4 கோடுகள் · ₹\s1,00,000 · 40\sபாயிண்ட்ஸ்$/,
-      /^புத\.?, 2 டிச\.?,? 2026\s*3 கோடுகள் · ₹\s1,00,000 · 0\sபாயிண்ட்ஸ்$/,
+      /^புத\.?, 2 டிச\.?,? 2026\s*3 கோடுகள் · ₹\s1,00,000$/,
       /^VT-9\s*07:00 PM\s*Value Token · ₹\s100000 · Silk Emulsion\s*\S/i,
-      /^CODE-4\s*06:20 PM\s*இன்னும் செக் செய்யவில்லை$/i,
+      /^CODE-4\s*06:20 PM\s*இன்னும் சரிபார்க்கவில்லை$/i,
       /^CODE-3\s*06:05 PM\s*பதில் வந்தது, முடிவு இல்லை$/i,
-      /^செவ்\.?, 1 டிச\.?,? 2026\s*1 கோடு · ₹\s0 · 40\sபாயிண்ட்ஸ்$/,
+      /^செவ்\.?, 1 டிச\.?,? 2026\s*1 கோடு · 40\sபாயிண்ட்ஸ்$/,
       /^ZT-7\s*09:30 AM\s*Zentaro · 40\sபாயிண்ட்ஸ் · Wood Satin/i,
-      /^நவம்பர் 2026\s*1 கோடு · ₹\s100 · 0\sபாயிண்ட்ஸ்$/,
-      /^திங்\.?, 30 நவ\.?,? 2026\s*1 கோடு · ₹\s100 · 0\sபாயிண்ட்ஸ்$/,
+      /^நவம்பர் 2026\s*1 கோடு · ₹\s100$/,
+      /^திங்\.?, 30 நவ\.?,? 2026\s*1 கோடு · ₹\s100$/,
     ],
     found: 'பொருந்தும் 1 கோடுகள்',
     foundTime: /^செவ்\.?, 1 டிச\.?,? 2026, 09:30 AM$/i,
@@ -133,7 +133,9 @@ for (const [code, language] of Object.entries(LANGUAGES)) {
       test('nothing is cut, nor runs into another text', async ({ page }) => {
         await scaleText(page, 2);
         await openSeededHistory(page, language);
-        await page.waitForTimeout(300);
+        // Laid out for a narrow list, every line drawn with its read.
+        await expect(visiblePage(page).locator('app-history-list')).toHaveClass(/\bnarrow\b/);
+        await expect(visiblePage(page).locator('app-history-list .placeholder')).toHaveCount(0);
         expect(await layoutProblems(page, SCREEN, ONE_LINE)).toEqual([]);
         expect(await seriousViolations(page, 'ion-router-outlet')).toEqual([]);
 

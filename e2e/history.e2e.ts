@@ -43,16 +43,16 @@ test.describe('the history', () => {
     await openSeededHistory(page);
     await expect(lines(page)).toHaveText([
       /^December 2026\s*5 codes · ₹ 50 · 40 Points$/,
-      /^Wed, 2 Dec, 2026\s*3 codes · ₹ 50 · 0 Points$/,
+      /^Wed, 2 Dec, 2026\s*3 codes · ₹ 50$/,
       /^VT-9\s*07:00 pm\s*Value Token · ₹ 50 · Silk Emulsion\s*Confirmed$/i,
       /^CODE-5\s*06:20 pm\s*Not checked yet$/i,
       /^CODE-4\s*06:05 pm\s*Already redeemed$/i,
-      /^Tue, 1 Dec, 2026\s*2 codes · ₹ 0 · 40 Points$/,
+      /^Tue, 1 Dec, 2026\s*2 codes · 40 Points$/,
       /^ZT-7\s*09:30 am\s*Zentaro · 40 Points · Wood, "Satin"\s*Confirmed$/i,
-      // Confirmed again: listed, but counted on the day it was first confirmed.
-      /^VT-1\s*12:10 am\s*Value Token · ₹ 100 · Silk Emulsion\s*Confirmed$/i,
-      /^November 2026\s*1 code · ₹ 100 · 0 Points$/,
-      /^Mon, 30 Nov, 2026\s*1 code · ₹ 100 · 0 Points$/,
+      // Confirmed again: listed, but counted on the day it was first confirmed, as it says.
+      /^VT-1\s*12:10 am\s*Value Token · ₹ 100 · Silk Emulsion\s*Confirmed\s*counted on 30 Nov$/i,
+      /^November 2026\s*1 code · ₹ 100$/,
+      /^Mon, 30 Nov, 2026\s*1 code · ₹ 100$/,
       /^VT-1\s*11:50 pm/i,
     ]);
     // The verdicts wear the result dialog's badges, named by their text alternative's words.
@@ -70,6 +70,8 @@ test.describe('the history', () => {
     await expect(screen.getByText(EMPTY, { exact: false })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Export' })).toBeDisabled();
     await expect(screen.getByRole('button', { name: 'Clear history' })).toBeDisabled();
+    // The menu starts afresh: there is no screen to go back to.
+    await expect(screen.getByRole('button', { name: 'Back' })).toBeHidden();
   });
 
   test('finds codes by a part of their key', async ({ page }) => {
@@ -93,16 +95,20 @@ test.describe('the history', () => {
     await visiblePage(page).getByRole('button', { name: 'Export' }).click();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^scan-history-\d{4}-\d{2}-\d{2}\.csv$/);
+    // The screen says where the file went.
+    await expect(page.locator('ion-toast')).toContainText(
+      `Downloaded: ${file.suggestedFilename()}`,
+    );
     const text = await readFile((await file.path())!, 'utf8');
     expect(text.split('\r\n')).toEqual([
       '\uFEFFTime,Key,Type,Value,Product,Verdict',
       `2026-12-03 08:00:00,"'=HYPERLINK(""x"")",,,,Not checked yet`,
-      '2026-12-02 19:00:00,VT-9,Value Token,50,Silk Emulsion,Confirmed',
+      '2026-12-02 19:00:00,VT-9,Value Token,₹ 50,Silk Emulsion,Confirmed',
       '2026-12-02 18:20:00,CODE-5,,,,Not checked yet',
       '2026-12-02 18:05:00,CODE-4,,,,Already redeemed',
-      '2026-12-01 09:30:00,ZT-7,Zentaro,40,"Wood, ""Satin""",Confirmed',
-      '2026-12-01 00:10:00,VT-1,Value Token,100,Silk Emulsion,Confirmed',
-      '2026-11-30 23:50:00,VT-1,Value Token,100,Silk Emulsion,Confirmed',
+      '2026-12-01 09:30:00,ZT-7,Zentaro,40 Points,"Wood, ""Satin""",Confirmed',
+      '2026-12-01 00:10:00,VT-1,Value Token,₹ 100,Silk Emulsion,Confirmed',
+      '2026-11-30 23:50:00,VT-1,Value Token,₹ 100,Silk Emulsion,Confirmed',
       '',
     ]);
   });

@@ -26,7 +26,9 @@ const WORTH_50 = 'Valid token. Worth \u20B9 50 on redemption through your dealer
 
 /** Keep scanning switched on, as a painter left it, before the camera opens. */
 async function keepScanningOn(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('cameraView.keepScanning', 'on'));
+  await page.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.cameraView.keepScanning', 'on'),
+  );
 }
 
 /** Counts every dialog and indicator that ever comes into the page, however briefly. */

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { seriousViolations } from './support/accessibility';
 import { englishTextsShown } from './support/english-texts';
-import { layoutProblems, scaleText } from './support/layout';
+import { brokenWords, layoutProblems, scaleText } from './support/layout';
 import { visiblePage } from './support/pages';
 
 /*
@@ -19,11 +19,22 @@ const SHOTS = process.env['SHOTS_DIR'] ?? '/tmp/i18n-shots';
 type Texts = Readonly<Record<string, string>>;
 
 const textsOf = (code: string): Texts =>
-  JSON.parse(readFileSync(join(__dirname, '..', 'src', 'locale', `messages.${code}.json`), 'utf8'))
-    .translations;
+  JSON.parse(
+    readFileSync(
+      join(
+        __dirname,
+        '..',
+        'src',
+        'locale',
+        code === 'en' ? 'messages.json' : `messages.${code}.json`,
+      ),
+      'utf8',
+    ),
+  ).translations;
 
 /** The phone's language in India, and the app's language that follows from it. */
 const LANGUAGES: readonly { readonly code: string; readonly locale: string }[] = [
+  { code: 'en', locale: 'en-IN' },
   { code: 'hi', locale: 'hi-IN' },
   { code: 'mr', locale: 'mr-IN' },
   { code: 'ta', locale: 'ta-IN' },
@@ -57,7 +68,10 @@ async function openMenu(page: Page) {
   await visiblePage(page).locator('ion-menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   // The menu slides in; looked at once it stands still.
-  await page.waitForTimeout(500);
+  await page.waitForFunction(() => {
+    const inner = document.querySelector('ion-menu')?.shadowRoot?.querySelector('.menu-inner');
+    return !!inner && inner.getAnimations().every((animation) => animation.playState !== 'running');
+  });
 }
 
 /** Opens the side menu and takes its entry `id` (the label in the language of the walk). */
@@ -147,32 +161,47 @@ const SCREENS: readonly Screen[] = [
   },
 ];
 
-for (const { code, locale } of LANGUAGES) {
-  test.describe(`a phone in ${locale}`, () => {
-    test.use({ locale, viewport: { width: 320, height: 568 } });
+/** The phone sizes of the walk: the smallest phone and the common one, at normal and twice the text. */
+const SIZES: readonly { readonly width: number; readonly height: number; readonly text: number }[] =
+  [
+    { width: 320, height: 568, text: 1 },
+    { width: 320, height: 568, text: 2 },
+    { width: 390, height: 844, text: 1 },
+    { width: 390, height: 844, text: 2 },
+  ];
 
-    test('every content screen at 320 px and 200 % text: no English of ours, nothing cut, axe clean', async ({
-      page,
-    }) => {
-      test.setTimeout(180_000);
-      const texts = textsOf(code);
-      await scaleText(page, 2);
-      mkdirSync(SHOTS, { recursive: true });
-      for (const screen of SCREENS) {
-        await test.step(screen.name, async () => {
-          await screen.open(page, texts);
-          const scope = screen.scope ?? SHOWN_SCREEN;
-          const where = `${code} ${screen.name}`;
-          expect.soft(await seriousViolations(page, scope), where).toEqual([]);
-          expect.soft(await layoutProblems(page, scope, screen.oneLine ?? []), where).toEqual([]);
-          expect.soft(await englishTextsShown(page, undefined, AS_SENT), where).toEqual([]);
-          await page.screenshot({ path: `${SHOTS}/${screen.name}--${code}--320-text-200.png` });
-          await screen.leave?.(page);
-        });
-      }
-      await expect(page.locator('html')).toHaveAttribute('lang', code);
+for (const { code, locale } of LANGUAGES) {
+  for (const { width, height, text } of SIZES) {
+    const size = `${width}-text-${text * 100}`;
+    test.describe(`a phone in ${locale} at ${width} px and ${text * 100} % text`, () => {
+      test.use({ locale, viewport: { width, height } });
+
+      test('every content screen: no English of ours, nothing cut or broken inside a word, axe clean', async ({
+        page,
+      }) => {
+        test.setTimeout(180_000);
+        const texts = textsOf(code);
+        await scaleText(page, text);
+        mkdirSync(SHOTS, { recursive: true });
+        for (const screen of SCREENS) {
+          await test.step(screen.name, async () => {
+            await screen.open(page, texts);
+            const scope = screen.scope ?? SHOWN_SCREEN;
+            const where = `${code} ${size} ${screen.name}`;
+            expect.soft(await seriousViolations(page, scope), where).toEqual([]);
+            expect.soft(await layoutProblems(page, scope, screen.oneLine ?? []), where).toEqual([]);
+            expect.soft(await brokenWords(page, scope), where).toEqual([]);
+            if (code !== 'en') {
+              expect.soft(await englishTextsShown(page, undefined, AS_SENT), where).toEqual([]);
+            }
+            await page.screenshot({ path: `${SHOTS}/${screen.name}--${code}--${size}.png` });
+            await screen.leave?.(page);
+          });
+        }
+        await expect(page.locator('html')).toHaveAttribute('lang', code);
+      });
     });
-  });
+  }
 }
 
 /** The two screens with the most text of ours beside what is sent, at the common phone size. */

@@ -2,6 +2,7 @@ import { Page, Request, expect, test } from '@playwright/test';
 
 import { seriousViolations } from './support/accessibility';
 import { visiblePage } from './support/pages';
+import { nextFrame, replyTaken } from './support/settle';
 
 const SHOTS = process.env['SHOTS_DIR'] ?? '/tmp';
 const CONSUMER = '/WebServiceMiscellaneous.asmx/';
@@ -50,6 +51,30 @@ async function picturesSettled(page: Page, host: string) {
 }
 
 test.describe('product finder', () => {
+  test('a category or product the service has no records of shows an empty area, not a failure', async ({
+    page,
+  }) => {
+    // The sandbox answers an unknown category or product as the service does: a valid caller,
+    // no records.
+    await replyTaken(page, () => page.goto('/product-finder/product-list/No%20Such%20Category'));
+    await expect(list(page).locator('ion-title')).toHaveText('No Such Category');
+    await expect(list(page).locator('app-request-failed, app-skeleton, .product')).toHaveCount(0);
+    await expect(list(page).locator('ion-content')).toHaveText('Go Back');
+
+    await replyTaken(page, () => page.goto('/product-finder/product-details/NO-SUCH-ID'));
+    await expect(details(page).locator('h2')).toHaveText(['Overview', 'Benifits']);
+    await expect(details(page).locator('app-request-failed, app-skeleton, .entry')).toHaveCount(0);
+
+    // A caller the service does not know is a failure, and says so.
+    await page.route('**/GetProdList?*', (route) =>
+      route.fulfill({
+        json: { UserValid: { ValidUserYN: 'N' }, noOfRecord: 0, ds: { Table: [] } },
+      }),
+    );
+    await page.goto('/product-finder/product-list/Enamels');
+    await expect(list(page).getByRole('alert')).toHaveText('Could not load the products.Try again');
+  });
+
   test('dashboard → categories → list → details and back twice, without a stray request', async ({
     page,
   }) => {
@@ -146,10 +171,9 @@ test.describe('product finder', () => {
     await expect(page).toHaveURL(/\/product-finder$/);
     await expect(stack(page)).toHaveCount(2);
     await expect(visiblePage(page).locator('.tile')).toHaveCount(9);
-    await page.waitForTimeout(500);
-    expect(operations(sent)).toEqual(['GetProdCatg', 'GetProdList', 'GetProdDtls']);
 
-    // The same category again is a new list screen, which asks again.
+    // The same category again is a new list screen, which asks again; going back sent nothing,
+    // so its request is the only one since the details.
     await visiblePage(page).locator('.tile').first().click();
     await expect(list(page).locator('.product')).toHaveCount(7);
     expect(operations(sent)).toEqual(['GetProdCatg', 'GetProdList', 'GetProdDtls', 'GetProdList']);
@@ -231,10 +255,14 @@ test.describe('product finder', () => {
     await expect(list(page).locator('ion-title')).toHaveText('Enamels');
     await expect(list(page).getByRole('button', { name: 'Go Back' })).toBeVisible();
     await expect.poll(() => logs).toContain('No Internet');
-    await context.setOffline(false);
-    await page.waitForTimeout(500);
     await expect(list(page).locator('.product')).toHaveCount(0);
-    expect(operations(sent)).toEqual(['GetProdCatg']);
+    await context.setOffline(false);
+    // Back online, the screen still sends nothing: the next request is that of a new list screen.
+    await list(page).getByRole('button', { name: 'Go Back' }).click();
+    await expect(list(page)).toHaveCount(0);
+    await categories(page).locator('.tile', { hasText: 'Enamels' }).click();
+    await expect(list(page).locator('.product').first()).toBeVisible();
+    expect(operations(sent)).toEqual(['GetProdCatg', 'GetProdList']);
   });
 
   test('details opened by their path alone show no handoff, still fetch, and "Go Back" stays put', async ({
@@ -250,7 +278,7 @@ test.describe('product finder', () => {
     ]);
 
     await details(page).getByRole('button', { name: 'Go Back' }).click();
-    await page.waitForTimeout(500);
+    await nextFrame(page);
     await expect(page).toHaveURL(/\/product-details\/IE-104$/);
     await expect(stack(page)).toHaveCount(1);
   });
@@ -349,7 +377,7 @@ test.describe('product finder', () => {
     await expect(details(page).locator('.hero .picture')).toBeVisible();
     await expect(details(page).locator('.hero img')).toHaveCount(0);
     await expect(details(page).locator('h1')).toHaveText('Empty handoff');
-    await page.waitForTimeout(300);
+    await nextFrame(page);
     expect(dialogs).toEqual([]);
   });
 });

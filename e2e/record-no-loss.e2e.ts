@@ -221,16 +221,19 @@ for (const [timing, define] of TIMINGS) {
   );
 }
 
-test('"Check all" sends each waiting code once, in order; one that fails still waits, and one summary says so', async ({
+test('"Check all" sends each waiting code once, in order; one the service fails still waits, and one summary says so', async ({
   page,
   context,
 }) => {
   const [first, failing, last] = CODES;
   const show = await scriptCameraByHand(page);
-  await page.addInitScript(() => localStorage.setItem('cameraView.keepScanning', 'on'));
+  await page.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.cameraView.keepScanning', 'on'),
+  );
   const checks = await scriptTokenChecks(page, [
     (route) => route.fallback(),
-    (route) => route.abort('connectionreset'),
+    // The service is reached but fails for this code: the round goes on.
+    (route) => route.fulfill({ status: 500, body: '' }),
   ]);
   await openScanner({ page } as App);
   await context.setOffline(true);
@@ -248,7 +251,7 @@ test('"Check all" sends each waiting code once, in order; one that fails still w
     timeout: 15_000,
   });
   await expect(alert(page).locator('.alert-message')).toHaveText(
-    'Confirmed: 2. Refused: 0. Still not checked: 1.',
+    'Confirmed: 2. Still not checked: 1.',
   );
   expect(checks.sent).toEqual([first, failing, last]);
   await expect(page.locator('ion-toast')).toHaveCount(0);

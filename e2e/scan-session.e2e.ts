@@ -266,7 +266,7 @@ test.describe('every verdict has its own look', () => {
       'Valid token. Worth \u20B9 50 on redemption through your dealer.',
     ],
     ['VT2R8T6Y4U', 'Already redeemed', 'danger', 'This token has already been redeemed.'],
-    ['VT6E1A9S3Z', 'Not accepted', 'warning', 'This token expired on 30-Sep-2024.'],
+    ['VT6E1A9S3Z', 'Refused', 'warning', 'This token expired on 30-Sep-2024.'],
     [
       'VT0NOSUCH1',
       'Token not known',
@@ -275,7 +275,7 @@ test.describe('every verdict has its own look', () => {
     ],
   ];
 
-  test('confirmed, already redeemed, not accepted and not known, beside the same texts', async ({
+  test('confirmed, already redeemed, refused and not known, beside the same texts', async ({
     page,
   }) => {
     await scriptCamera(
@@ -514,7 +514,7 @@ test('back online, a notice offers "Check now": each waiting code is sent once, 
     timeout: 15_000,
   });
   await expect(alert(page).locator('.alert-message')).toHaveText(
-    'Confirmed: 2. Refused: 1. Still not checked: 0.',
+    'Confirmed: 2. Token not known: 1.',
   );
   expect(checks.sent).toEqual(CODES);
   await choose(page, 'OK');

@@ -205,9 +205,9 @@ const FAILURES: [name: string, kind: string, extra: Record<string, unknown>][] =
   ['a body that is not JSON', 'notJson', {}],
   ['an empty body', 'empty', {}],
   [
-    'a reply that is not accepted',
+    'a reply for a caller not valid',
     'json',
-    { body: { UserValid: { ValidUserYN: 'Y' }, noOfRecord: '0', ds: { Table: [] } } },
+    { body: { UserValid: { ValidUserYN: 'N' }, noOfRecord: '0', ds: { Table: [] } } },
   ],
   ['a dropped connection', 'reset', { times: null }],
 ];

@@ -1,6 +1,7 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 
 import { seriousViolations } from './support/accessibility';
+import { nextFrame, replyTaken } from './support/settle';
 
 const screen = (page: Page) => page.locator('app-video-list');
 const cards = (page: Page) => screen(page).locator('ion-card');
@@ -27,12 +28,15 @@ async function play(video: Locator) {
     .toBeGreaterThan(0.2);
 }
 
-const isPlaying = (video: Locator) =>
-  video.evaluate(async (v: HTMLVideoElement) => {
-    const before = v.currentTime;
-    await new Promise((r) => setTimeout(r, 400));
-    return !v.paused && v.currentTime !== before;
-  });
+/** Waits until the player is playing on: not paused, and past where it was when asked. */
+async function expectPlaying(video: Locator) {
+  const before = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect
+    .poll(() =>
+      video.evaluate((v: HTMLVideoElement, at) => !v.paused && v.currentTime > at, before),
+    )
+    .toBe(true);
+}
 
 const entries = [
   {
@@ -126,7 +130,7 @@ test.describe('video list', () => {
     await row(page, 1).click();
     await cards(page).nth(1).locator('.description').click();
     await expect(b).toHaveAttribute('data-kept', '');
-    expect(await isPlaying(b)).toBe(true);
+    await expectPlaying(b);
 
     // A tap on the player goes to the player, not to the selection.
     await b.click({ position: { x: 20, y: 20 } });
@@ -176,7 +180,7 @@ test.describe('video list', () => {
       .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 5000 })
       .toBeLessThan(1);
     expect(await video.evaluate((v: HTMLVideoElement) => v.ended)).toBe(false);
-    expect(await isPlaying(video)).toBe(true);
+    await expectPlaying(video);
   });
 
   test('markup and script addresses in an entry stay inert', async ({ page }) => {
@@ -214,16 +218,16 @@ test.describe('video list', () => {
     await expect(first.locator('video source')).not.toHaveAttribute('src');
     await row(page, 1).click();
     await expect(cards(page).nth(1).locator('video source')).not.toHaveAttribute('src');
-    await page.waitForTimeout(300);
+    await nextFrame(page);
     expect(dialogs).toEqual([]);
   });
 
-  test('a reply that is not accepted, or a failed request, says so; an empty list says nothing', async ({
+  test('a reply for a caller not valid, or a failed request, says so; no records say nothing', async ({
     page,
   }) => {
     const failed = screen(page).locator('app-request-failed');
     await scriptList(page, {
-      UserValid: { ValidUserYN: 'Y' },
+      UserValid: { ValidUserYN: 'N' },
       noOfRecord: '0',
       ds: { Table: entries },
     });
@@ -237,12 +241,17 @@ test.describe('video list', () => {
     await expect(failed.locator('p')).toHaveText('Could not load the videos.');
     await expect(cards(page)).toHaveCount(0);
 
-    await page.unroute('**/GetVideoList*');
-    await scriptList(page, { noOfRecord: 1, ds: { Table: [] } });
-    await page.reload();
-    await expect(screen(page).locator('ion-title')).toHaveText('Videos');
-    await page.waitForTimeout(800);
-    await expect(screen(page).locator('ion-content')).toHaveText('');
+    // The service's own "no records" for a valid caller, and a list without entries: an empty area.
+    for (const empty of [
+      { UserValid: { ValidUserYN: 'Y' }, noOfRecord: '0', ds: { Table: entries } },
+      { noOfRecord: 1, ds: { Table: [] } },
+    ]) {
+      await page.unroute('**/GetVideoList*');
+      await scriptList(page, empty);
+      await replyTaken(page, () => page.reload());
+      await expect(screen(page).locator('ion-title')).toHaveText('Videos');
+      await expect(screen(page).locator('ion-content')).toHaveText('');
+    }
   });
 
   test('a long description wraps whole, the row growing with it, at 320 px and twice the text', async ({
@@ -337,8 +346,6 @@ test.describe('video list', () => {
           .evaluate((v: HTMLVideoElement) => v.readyState),
       )
       .toBeGreaterThanOrEqual(4);
-    // Let the player's loading spinner fade out before the picture is taken.
-    await page.waitForTimeout(2000);
     await page.screenshot({ path: '/tmp/video-list-selected.png' });
     expect(await seriousViolations(page, 'app-video-list')).toEqual([]);
   });

@@ -6,9 +6,10 @@
 // Exit code 1 when a benchmark failed to run or a figure missed its goal.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join, relative } from 'node:path';
 
-import { OUT_DIR, REPO_ROOT, productionBuild } from '../bench/support/build.mjs';
+import { OUT_DIR, REPO_ROOT, buildEnvName, productionBuild } from '../bench/support/build.mjs';
 
 const BENCH_DIR = join(REPO_ROOT, 'bench');
 const wanted = process.argv.slice(2);
@@ -27,14 +28,20 @@ if (unknown.length) {
   process.exit(1);
 }
 
-const app = productionBuild('app');
-const baseline = productionBuild('baseline');
+// The app, the blank Ionic starter (the start's peer) and the old two-page baseline, built once.
+const builds = Object.fromEntries(
+  ['app', 'ionic-blank', 'baseline'].map((project) => [project, productionBuild(project)]),
+);
 const env = {
   ...process.env,
-  BENCH_APP_BUILD: app.dir,
-  BENCH_BASELINE_BUILD: baseline.dir,
-  WWW_DIR: app.wwwDir,
+  ...Object.fromEntries(Object.entries(builds).map(([p, b]) => [buildEnvName(p), b.dir])),
+  WWW_DIR: builds.app.wwwDir,
 };
+console.log(
+  `load average before the run: ${loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ')}`,
+);
 
 function run(file) {
   return new Promise((resolve) => {

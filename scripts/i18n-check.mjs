@@ -7,6 +7,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { glossaryTableProblems } from './glossary-table.mjs';
+
 const committedFile = 'src/locale/messages.json';
 const dir = mkdtempSync(join(tmpdir(), 'i18n-check-'));
 try {
@@ -39,7 +41,16 @@ try {
       console.error(`  ${id}: ${JSON.stringify(fresh[id] ?? committed[id])}`);
     process.exit(1);
   }
-  console.log(`i18n:check: ${committedFile} holds the app's ${ids.size} texts`);
+  const glossaryProblems = glossaryTableProblems(
+    readFileSync('src/locale/README.md', 'utf8'),
+    JSON.parse(readFileSync('src/locale/glossary.json', 'utf8')),
+  );
+  if (glossaryProblems.length) {
+    console.error("i18n:check: the README's glossary differs from src/locale/glossary.json:");
+    for (const problem of glossaryProblems) console.error(`  ${problem}`);
+    process.exit(1);
+  }
+  console.log(`i18n:check: ${committedFile} holds the app's ${ids.size} texts, and the glossary`);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

@@ -254,7 +254,26 @@ describe('narrowing the policy to a deployment', () => {
           },
         ),
       (error: { status: number; stderr: Buffer }) =>
-        error.status === 1 && /write-csp: .*settings\.json/.test(String(error.stderr)),
+        error.status === 1 &&
+        /^write-csp: no built app in .*none: run npm run build first/.test(String(error.stderr)),
+    );
+    // A build without its settings: one line saying what to put where, not the system's error.
+    fs.rmSync(path.join(www, 'settings.json'));
+    assert.throws(
+      () =>
+        execFileSync(process.execPath, ['--import', 'tsx', 'scripts/write-csp.ts', '--www', www], {
+          cwd: ROOT,
+          stdio: 'pipe',
+        }),
+      (error: { status: number; stderr: Buffer }) => {
+        const lines = String(error.stderr).trim().split('\n');
+        assert.equal(lines.length, 1, String(error.stderr));
+        assert.match(
+          lines[0],
+          /^write-csp: no settings at .*settings\.json: copy settings\.example\.json there/,
+        );
+        return error.status === 1;
+      },
     );
   });
 });

@@ -102,6 +102,14 @@ export function writePolicy(options: {
   mediaOrigins?: readonly string[];
 }): string {
   const settingsFile = options.settingsFile ?? join(options.wwwDir, 'settings.json');
+  if (!existsSync(join(options.wwwDir, 'index.html')))
+    throw new Error(
+      `no built app in ${options.wwwDir}: run npm run build first (or name the build with --www)`,
+    );
+  if (!existsSync(settingsFile))
+    throw new Error(
+      `no settings at ${settingsFile}: copy settings.example.json there and fill in your service roots and userId (or name the file with --settings)`,
+    );
   const check = checkSettings(JSON.parse(readFileSync(settingsFile, 'utf8')), settingsFile);
   if (!check.ok) throw new Error(check.problem);
   const origins: Origins = {

@@ -1,4 +1,5 @@
-// Lighthouse, mobile, on the dashboard of the production build beside the blank baseline app, in
+// Lighthouse, mobile, on the dashboard of the production build beside the blank Ionic app (the
+// "baseline" below: Ionic's blank starter built as its users build it, bench/ionic-blank), in
 // one run, the two apps' runs taking turns (ours, baseline, ours, ...), as users meet them:
 // - served as plain static files over HTTP/1.1 and over HTTP/2 (TLS), both gzip, each with
 //   Lighthouse's default phone emulation and simulated slow 4G + 4× CPU; median of 5 runs each;
@@ -57,7 +58,8 @@ const APPLIED_SLOW_4G = {
 
 const APPS = {
   ours: { project: 'app', path: '/dashboard' },
-  baseline: { project: 'baseline', path: '/first' },
+  // The peer: Ionic's blank starter built as its users build it (bench/ionic-blank).
+  baseline: { project: 'ionic-blank', path: '/home' },
 };
 
 /** One browser for every run; it trusts the local servers' own certificate and nothing else. */
@@ -329,7 +331,7 @@ try {
       withBaseline: BASELINE_RUNS > 0,
     });
     reports[protocol] = ours.lhr;
-    const beside = (text) => (base ? ` · baseline ${text(base)}` : '');
+    const beside = (text) => (base ? ` · blank app ${text(base)}` : '');
     const ratio = (a, b) => (b > 0 ? a / b : a === 0 ? 0 : Infinity);
     const tbtRatio = base ? ratio(ours.tbt, base.tbt) : NaN;
     const lcpRatio = base ? ratio(ours.lcp, base.lcp) : NaN;
@@ -342,17 +344,17 @@ try {
         pass: ours.score >= GOALS.score[protocol],
       },
       {
-        metric: `${protocol}: total blocking time against the baseline`,
+        metric: `${protocol}: total blocking time against the blank Ionic app`,
         value: Math.round(tbtRatio * 100) / 100,
         display: `${ms(ours.tbt)}${beside((b) => ms(b.tbt))} (${tbtRatio.toFixed(2)}×)`,
-        goal: `≤ ${GOALS.tbtRatio.toFixed(1)}× baseline`,
+        goal: `≤ ${GOALS.tbtRatio.toFixed(1)}× the blank app`,
         pass: base ? tbtRatio <= GOALS.tbtRatio : null,
       },
       {
-        metric: `${protocol}: largest contentful paint against the baseline`,
+        metric: `${protocol}: largest contentful paint against the blank Ionic app`,
         value: Math.round(lcpRatio * 100) / 100,
         display: `${seconds(ours.lcp)}${beside((b) => seconds(b.lcp))} (${lcpRatio.toFixed(2)}×)`,
-        goal: `≤ ${GOALS.lcpRatio}× baseline`,
+        goal: `≤ ${GOALS.lcpRatio}× the blank app`,
         pass: base ? lcpRatio <= GOALS.lcpRatio : null,
       },
       {
@@ -413,7 +415,7 @@ try {
         metric: 'first visit, applied slow 4G: dashboard painted and styled (LCP)',
         value: Math.round(ours.lcp),
         unit: 'ms',
-        display: `${seconds(ours.lcp)} (first paint ${seconds(ours.fcp)})${base ? ` · baseline ${seconds(base.lcp)} (first paint ${seconds(base.fcp)})` : ''}`,
+        display: `${seconds(ours.lcp)} (first paint ${seconds(ours.fcp)})${base ? ` · blank app ${seconds(base.lcp)} (first paint ${seconds(base.fcp)})` : ''}`,
         goal: `≤ ${GOALS.applied / 1000} s`,
         pass: ours.lcp <= GOALS.applied,
       },
@@ -421,7 +423,7 @@ try {
         metric: 'first visit, applied slow 4G: total blocking time',
         value: Math.round(ours.tbt),
         unit: 'ms',
-        display: `${ms(ours.tbt)}${base ? ` · baseline ${ms(base.tbt)}` : ''}`,
+        display: `${ms(ours.tbt)}${base ? ` · blank app ${ms(base.tbt)}` : ''}`,
       },
     );
   }
@@ -434,8 +436,8 @@ const sheetsRatio = sheets.baseline.calls > 0 ? sheets.ours.calls / sheets.basel
 rows.push({
   metric: 'style sheets parsed at the start (replaceSync calls, 4× CPU)',
   value: sheets.ours.calls,
-  display: `${sheets.ours.calls} (${Math.round(sheets.ours.chars / 1000)} kB) · baseline ${sheets.baseline.calls} (${Math.round(sheets.baseline.chars / 1000)} kB) (${sheetsRatio.toFixed(2)}×)`,
-  goal: `≤ ${GOALS.sheetsRatio}× baseline`,
+  display: `${sheets.ours.calls} (${Math.round(sheets.ours.chars / 1000)} kB) · blank app ${sheets.baseline.calls} (${Math.round(sheets.baseline.chars / 1000)} kB) (${sheetsRatio.toFixed(2)}×)`,
+  goal: `≤ ${GOALS.sheetsRatio}× the blank app`,
   pass: sheetsRatio <= GOALS.sheetsRatio,
 });
 
@@ -480,9 +482,9 @@ for (const [protocol, lhr] of Object.entries(reports)) {
     console.log(`opportunity: ${a.title} (~${Math.round(a.details.overallSavingsMs)} ms)`);
 }
 notes.push(
-  `Lighthouse ${reports['HTTP/2']?.lighthouseVersion ?? ''} mobile, /dashboard beside the baseline's /first in the same run, their runs taking turns; median of ${RUNS} runs each over each protocol, ${APPLIED_RUNS} under applied slow 4G, ${SHEET_RUNS} for the style sheets; each protocol's median run in full: bench/.out/lighthouse-report-http11.json, -http2.json`,
+  `Lighthouse ${reports['HTTP/2']?.lighthouseVersion ?? ''} mobile, /dashboard beside the blank Ionic app's /home in the same run, their runs taking turns; median of ${RUNS} runs each over each protocol, ${APPLIED_RUNS} under applied slow 4G, ${SHEET_RUNS} for the style sheets; each protocol's median run in full: bench/.out/lighthouse-report-http11.json, -http2.json`,
   ...longTaskLines,
   'screenshots: bench/.out/dashboard-scripts-blocked.png (first paint, scripts blocked) and bench/.out/dashboard-running.png',
 );
-printRows('Lighthouse mobile, /dashboard (ours · baseline)', rows);
+printRows('Lighthouse mobile, /dashboard (ours · blank Ionic app)', rows);
 writeSummary('lighthouse', rows, notes);

@@ -6,9 +6,10 @@
 //  - Keep scanning over a clip of 20 different labels: the time from each label's coming into view
 //    to its being handed to the screen's side (a stand-in on the bare camera-view page, as the
 //    scanning screen's side is not in this build), every label handed on once.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { serveCameraPage, type CameraPage } from '../../e2e/fixtures/scanner/camera-page-server';
 import {
@@ -19,7 +20,7 @@ import {
 } from '../../e2e/fixtures/scanner/label-clip';
 import { chromiumPath } from '../../e2e/support/chromium';
 
-const RUNS = 5;
+const RUNS = Number(process.env['SCANNER_BENCH_CAMERA_RUNS'] ?? 5);
 const KEEP_LABELS = 20;
 const KEEP_BLANK_FRAMES = 4;
 const KEEP_LABEL_FRAMES = 4;
@@ -32,6 +33,8 @@ export interface CameraRow {
   readonly unit: string;
   readonly goal: string;
   readonly pass: boolean | null;
+  /** What the figure is made of, shown beside it. */
+  readonly note?: string;
 }
 
 const median = (values: number[]) => {
@@ -118,39 +121,228 @@ async function peerOpening(browser: Browser, pages: CameraPage) {
   }
 }
 
-/** Frames without a code for `ms`: the main thread's time per frame, and long tasks. */
-async function framesWithoutCode(browser: Browser, pages: CameraPage, ms: number) {
+/**
+ * Counts the camera frames each video of the page presents, from before the page's scripts. Kept
+ * as text: tsx names the functions it compiles with a helper the page does not have.
+ */
+const COUNT_PRESENTED_FRAMES = `
+  window.__presented = 0;
+  new MutationObserver(() => {
+    for (const video of document.querySelectorAll('video')) {
+      if (video.dataset.counted) continue;
+      video.dataset.counted = 'yes';
+      const counted = () => {
+        window.__presented++;
+        // A mark in the trace at each frame, on the renderer's main thread.
+        performance.mark('bench-frame');
+        performance.clearMarks('bench-frame');
+        video.requestVideoFrameCallback(counted);
+      };
+      // Chromium forgets frame callbacks asked for before the video has a player.
+      if (video.readyState >= 2) video.requestVideoFrameCallback(counted);
+      else video.addEventListener('loadeddata', () => video.requestVideoFrameCallback(counted), { once: true });
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/** The renderer's main-thread time over a window of camera frames. */
+export interface MainThread {
+  /** Each frame's main-thread task time (CPU time of every task: script, style, layout, paint). */
+  readonly frameTasks: number[];
+  /** The same from Chromium's counters: all task time over the window, per frame presented. */
+  readonly taskPerFrame: number;
+  readonly scriptPerFrame: number;
+  readonly stylePerFrame: number;
+  readonly layoutPerFrame: number;
+  readonly frames: number;
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly tdur?: number;
+}
+
+/**
+ * Each frame's main-thread task time from a trace: the renderer main thread is the one that
+ * marks each presented camera frame; a frame's time is the thread CPU time of the top-level tasks
+ * that start between its mark and the next one.
+ */
+function frameTaskTimes(events: TraceEvent[]): number[] {
+  const marks = events.filter((e) => e.name === 'bench-frame');
+  if (marks.length < 2) return [];
+  const { pid, tid } = marks[0];
+  const times = marks.map((m) => m.ts).sort((a, b) => a - b);
+  const tasks = events
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === pid && e.tid === tid)
+    .sort((a, b) => a.ts - b.ts);
+  const perFrame = times.slice(0, -1).map(() => 0);
+  let frame = 0;
+  for (const task of tasks) {
+    while (frame < times.length - 1 && task.ts >= times[frame + 1]) frame++;
+    if (task.ts < times[0] || frame >= perFrame.length) continue;
+    perFrame[frame] += (task.tdur ?? task.dur ?? 0) / 1000;
+  }
+  return perFrame;
+}
+
+const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  '__metadata',
+];
+
+/**
+ * `ms` of scanning on `page`, traced: each camera frame's main-thread task time (in thread CPU
+ * time, so that other work on the machine does not count); beside it Chromium's performance
+ * counters read before and after, divided by the camera frames the video presented meanwhile.
+ */
+async function mainThreadOver(page: Page, ms: number): Promise<MainThread> {
+  const browser = page.context().browser()!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
+    const frames: number = await page.evaluate(() => (window as any).__presented);
+    return { ...m, frames } as Record<string, number>;
+  };
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const before = await read();
+  await page.waitForTimeout(ms);
+  const after = await read();
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  await cdp.detach();
+  const events: TraceEvent[] = Array.isArray(trace) ? trace : trace.traceEvents;
+  const perFrameTasks = frameTaskTimes(events);
+  const frames = after['frames'] - before['frames'];
+  const per = (name: string) => ((after[name] - before[name]) * 1000) / frames;
+  return {
+    frameTasks: perFrameTasks,
+    taskPerFrame: per('TaskDuration'),
+    scriptPerFrame: per('ScriptDuration'),
+    stylePerFrame: per('RecalcStyleDuration'),
+    layoutPerFrame: per('LayoutDuration'),
+    frames,
+  };
+}
+
+/** What one page gave over a window of scanning. */
+interface Scanning {
+  readonly mainThread: MainThread;
+  /** The page's own timing of each frame's hand-over (ours) or decoding (the peers). */
+  readonly frameMs: number[];
+  readonly longTasks: { start: number; duration: number }[];
+}
+
+const WARM_MS = 700;
+
+/** The app's camera view on its bare page, scanning for `ms` (Keep scanning on with a code). */
+async function oursScanning(browser: Browser, pages: CameraPage, ms: number, keep: boolean) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    const ours = await context.newPage();
-    await ours.goto(pages.url);
-    await ours.waitForFunction(() => 'scanner' in window);
-    await ours.evaluate(() => (window as any).scanner.open());
-    await ours.waitForTimeout(ms);
-    const o = await ours.evaluate(() => {
+    const page = await context.newPage();
+    await page.addInitScript({ content: COUNT_PRESENTED_FRAMES });
+    await page.goto(pages.url);
+    await page.waitForFunction(() => 'scanner' in window);
+    await page.evaluate((k) => {
+      // Keep scanning is offered by the screen and switched on by the painter.
+      if (k) localStorage.setItem('cameraView.keepScanning', 'on');
+      (window as any).scanner.open(k ? { keep: true, checkMs: 10 } : {});
+    }, keep);
+    await page.waitForFunction(() => (window as any).scanner.state.firstReadAt > 0);
+    await page.waitForTimeout(WARM_MS);
+    const mainThread = await mainThreadOver(page, ms);
+    const s = await page.evaluate(() => {
       const { frameMs, longTasks, firstReadAt } = (window as any).scanner.state;
       return {
         frameMs: [...frameMs],
         longTasks: longTasks.filter((t: { start: number }) => t.start >= firstReadAt),
       };
     });
-    await ours.close();
-    const peer = await context.newPage();
-    await peer.goto(`${pages.url}peer`);
-    await peer.waitForFunction(() => 'peer' in window);
-    await peer.getByRole('button', { name: 'Scan' }).click();
-    await peer.waitForTimeout(ms);
-    const p = await peer.evaluate(() => {
+    return { mainThread, ...s } as Scanning;
+  } finally {
+    await context.close();
+  }
+}
+
+/** A bare camera page (`path`: the detector's or the JavaScript port's), scanning for `ms`. */
+async function peerScanning(
+  browser: Browser,
+  pages: CameraPage,
+  path: string,
+  ms: number,
+  keep: boolean,
+) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: COUNT_PRESENTED_FRAMES });
+    await page.goto(`${pages.url}${path}${keep ? '?keep' : ''}`);
+    await page.waitForFunction(() => 'peer' in window);
+    await page.getByRole('button', { name: 'Scan' }).click();
+    await page.waitForFunction(() => (window as any).peer.state.frameMs.length > 0);
+    await page.waitForTimeout(WARM_MS);
+    const mainThread = await mainThreadOver(page, ms);
+    const s = await page.evaluate(() => {
       const { frameMs, longTasks, firstFrameAt } = (window as any).peer.state;
       return {
         frameMs: [...frameMs],
         longTasks: longTasks.filter((t: { start: number }) => t.start >= firstFrameAt),
       };
     });
-    return { ours: o, peer: p };
+    return { mainThread, ...s } as Scanning;
   } finally {
     await context.close();
   }
+}
+
+/** The photo picker of the camera view, where it has one ("Choose a photo"). */
+async function photoChoice(browser: Browser, pages: CameraPage, photos: Photo[]) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(pages.url);
+    await page.waitForFunction(() => 'scanner' in window);
+    const choose = page.getByRole('button', { name: 'Choose a photo' });
+    await page.evaluate(() => (window as any).scanner.open());
+    await page.waitForFunction(() => (window as any).scanner.state.firstReadAt > 0);
+    if ((await choose.count()) === 0) return null;
+    let read = 0;
+    const times: number[] = [];
+    for (const photo of photos) {
+      if (!(await choose.count())) {
+        await page.evaluate(() => (window as any).scanner.open());
+        await page.waitForFunction(() => (window as any).scanner.state.firstReadAt > 0);
+      }
+      const started = Date.now();
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), choose.click()]);
+      await chooser.setFiles(photo.file);
+      const text = await page
+        .waitForFunction(() => (window as any).scanner.state.result?.text ?? null, null, {
+          timeout: 10_000,
+        })
+        .then((handle) => handle.jsonValue() as Promise<string>)
+        .catch(() => null);
+      times.push(Date.now() - started);
+      if (text === photo.text) read++;
+    }
+    return { read, of: photos.length, ms: median(times) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A label's picture as a file, as a painter would pick it from the phone's photos. */
+interface Photo {
+  readonly file: string;
+  readonly text: string;
 }
 
 /** Keep scanning over the clip of 20 labels: latency of each label, and how often each was handed. */
@@ -260,6 +452,40 @@ async function appKeepScanning(browser: Browser, origin: string, labels: ClipLab
   }
 }
 
+const PEER_JS = '@zxing/library, TRY_HARDER';
+
+const peerHtml = (script: string) =>
+  '<!doctype html><html lang="en"><head><meta name="viewport" content="width=device-width, initial-scale=1"><title>Peer</title></head>' +
+  `<body><button type="button">Scan</button><script type="module" src="${script}"></script></body></html>`;
+
+/** Label pictures of a few symbologies as PNG files, made once into bench/.out/photos. */
+async function labelPhotos(): Promise<Photo[]> {
+  const bwipjs = (await import('bwip-js')).default as any;
+  const dir = join(process.cwd(), 'bench/.out/photos');
+  mkdirSync(dir, { recursive: true });
+  const labels: [string, string][] = [
+    ['qrcode', 'VT8K2M4Q9X'],
+    ['code128', 'PT2024ABCD17'],
+    ['ean13', '4006381333931'],
+    ['datamatrix', 'DM7K2Q9XPT'],
+  ];
+  const photos: Photo[] = [];
+  for (const [bcid, text] of labels) {
+    const file = join(dir, `${bcid}.png`);
+    const png = await bwipjs.toBuffer({
+      bcid,
+      text,
+      scale: 4,
+      paddingwidth: 24,
+      paddingheight: 24,
+      backgroundcolor: 'FFFFFF',
+    });
+    writeFileSync(file, png);
+    photos.push({ file, text });
+  }
+  return photos;
+}
+
 export async function measureCamera(wwwDir: string, wasmFile: string): Promise<CameraRow[]> {
   const { buildServer } = await import('../../sandbox/src/server.ts');
   const sandbox = buildServer({ dbPath: ':memory:', wwwDir });
@@ -267,11 +493,13 @@ export async function measureCamera(wwwDir: string, wasmFile: string): Promise<C
   const origin = `http://127.0.0.1:${(sandbox.server.address() as { port: number }).port}`;
   const pages = await serveCameraPage(wasmFile, {
     pages: {
-      '/peer':
-        '<!doctype html><html lang="en"><head><meta name="viewport" content="width=device-width, initial-scale=1"><title>Peer</title></head>' +
-        '<body><button type="button">Scan</button><script type="module" src="peer.js"></script></body></html>',
+      '/peer': peerHtml('peer.js'),
+      '/peer-js': peerHtml('peer-js.js'),
     },
-    scripts: { '/peer.js': join(process.cwd(), 'bench/scanner/peer-page.ts') },
+    scripts: {
+      '/peer.js': join(process.cwd(), 'bench/scanner/detector-peer-page.ts'),
+      '/peer-js.js': join(process.cwd(), 'bench/scanner/peer-page.ts'),
+    },
   });
   const rows: CameraRow[] = [];
   try {
@@ -301,8 +529,8 @@ export async function measureCamera(wwwDir: string, wasmFile: string): Promise<C
       ours: frameOurs,
       peer: framePeer,
       unit: 'ms',
-      goal: '≤ 1.3× the bare page',
-      pass: frameOurs <= 1.3 * framePeer,
+      goal: '≤ 1.1× the bare page',
+      pass: frameOurs <= 1.1 * framePeer,
     });
     const decodeOurs = median(ours.map((o) => o.decode));
     rows.push({
@@ -314,36 +542,119 @@ export async function measureCamera(wwwDir: string, wasmFile: string): Promise<C
       pass: decodeOurs <= 300,
     });
 
-    // 2. Frames without a code.
+    // 2. The main thread while scanning: frames without a code, then frames with one, the pages
+    // taking turns; the JavaScript port, the peer before the detector, once beside (no code).
+    const WINDOW_MS = 3000;
+    const scanning = async (clip: string, code: boolean) => {
+      const runs: { ours: Scanning; peer: Scanning; js?: Scanning }[] = [];
+      const b = await launch(clip);
+      try {
+        for (let i = 0; i < RUNS; i++)
+          runs.push({
+            ours: await oursScanning(b, pages, WINDOW_MS, code),
+            peer: await peerScanning(b, pages, 'peer', WINDOW_MS, code),
+            ...(code ? {} : { js: await peerScanning(b, pages, 'peer-js', WINDOW_MS, code) }),
+          });
+      } finally {
+        await b.close();
+      }
+      return runs;
+    };
+    const blank = await scanning(
+      labelClip('bench-camera-blank', { blankFrames: 1, labelFrames: 0, fps: 10 }),
+      false,
+    );
+    const coded = await scanning(
+      labelClip('bench-camera-qr', {
+        code: { symbology: 'qrcode', text: 'VT8K2M4Q9X' },
+        blankFrames: 0,
+        labelFrames: 1,
+        fps: 10,
+      }),
+      true,
+    );
+    type Who = 'ours' | 'peer' | 'js';
+    type Counter = Exclude<keyof MainThread, 'frameTasks'>;
+    const task = (runs: typeof blank, who: Who, field: Counter = 'taskPerFrame') =>
+      median(runs.map((r) => r[who]?.mainThread[field] ?? NaN));
+    // Every traced frame of every window, one distribution.
+    const frames = (runs: typeof blank, who: Who) =>
+      runs.flatMap((r) => r[who]?.mainThread.frameTasks ?? []).sort((a, b) => a - b);
+    const perFrame = (runs: typeof blank, who: Who) => median(frames(runs, who));
+    const p95 = (values: number[]) => values[Math.ceil(values.length * 0.95) - 1] ?? NaN;
+    const split = (runs: typeof blank, who: Who) =>
+      `p95 ${round1(p95(frames(runs, who)))} ms over ${frames(runs, who).length} frames; counters: ${round1(task(runs, who))} ms a frame, of it script ${round1(task(runs, who, 'scriptPerFrame'))}, style ${round1(task(runs, who, 'stylePerFrame'))}, layout ${round1(task(runs, who, 'layoutPerFrame'))}`;
+    rows.push({
+      figure: `main thread per camera frame, no code in view (each frame's renderer main-thread task time: script, style, layout, paint; median over ${RUNS} windows of ${WINDOW_MS / 1000} s)`,
+      ours: perFrame(blank, 'ours'),
+      peer: perFrame(blank, 'peer'),
+      unit: 'ms',
+      goal: '≤ 1 ms',
+      pass: perFrame(blank, 'ours') <= 1,
+      note: `ours ${split(blank, 'ours')} · peer ${split(blank, 'peer')}`,
+    });
+    rows.push({
+      figure:
+        'main thread per camera frame, a code in view (Keep scanning on; the peer keeps detecting; median)',
+      ours: perFrame(coded, 'ours'),
+      peer: perFrame(coded, 'peer'),
+      unit: 'ms',
+      goal: '',
+      pass: null,
+      note: `ours ${split(coded, 'ours')} · peer ${split(coded, 'peer')}`,
+    });
+    const own = (runs: typeof blank, who: Who) =>
+      median(runs.map((r) => median(r[who]?.frameMs ?? [])));
+    rows.push({
+      figure: `before: the old figures, no code in view: our hand-over of a frame alone (grab and post) and the JavaScript port's per-frame task time (${PEER_JS})`,
+      ours: own(blank, 'ours'),
+      peer: perFrame(blank, 'js'),
+      unit: 'ms',
+      goal: '',
+      pass: null,
+      note: `the JavaScript port's own timing of its decode: ${round1(own(blank, 'js'))} ms; the detector's: ${round1(own(blank, 'peer'))} ms`,
+    });
+    const longs = (who: Who) =>
+      [...blank, ...coded].reduce(
+        (sum, r) =>
+          sum +
+          (r[who]?.longTasks.filter((t: { duration: number }) => t.duration > 50).length ?? 0),
+        0,
+      );
+    rows.push({
+      figure: `long tasks (> 50 ms) while scanning (from the first frame read), ${RUNS * 2} × ${WINDOW_MS / 1000} s`,
+      ours: longs('ours'),
+      peer: longs('peer'),
+      unit: 'tasks',
+      goal: 'none',
+      pass: longs('ours') === 0,
+    });
+
+    // 2b. A photo chosen from the phone's files, where the camera view offers it.
     browser = await launch(
       labelClip('bench-camera-blank', { blankFrames: 1, labelFrames: 0, fps: 10 }),
     );
     try {
-      const runs = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await framesWithoutCode(browser, pages, 3000));
-      const per = (who: 'ours' | 'peer') => median(runs.map((r) => median(r[who].frameMs)));
-      const longs = (who: 'ours' | 'peer') =>
-        runs.reduce(
-          (sum, r) =>
-            sum + r[who].longTasks.filter((t: { duration: number }) => t.duration > 50).length,
-          0,
-        );
-      rows.push({
-        figure: 'main thread per camera frame without a code (median)',
-        ours: per('ours'),
-        peer: per('peer'),
-        unit: 'ms',
-        goal: '≤ 3 ms',
-        pass: per('ours') <= 3,
-      });
-      rows.push({
-        figure: `long tasks (> 50 ms) while scanning (from the first frame read), ${RUNS} × 3 s`,
-        ours: longs('ours'),
-        peer: longs('peer'),
-        unit: 'tasks',
-        goal: 'none',
-        pass: longs('ours') === 0,
-      });
+      const chosen = await photoChoice(browser, pages, await labelPhotos());
+      rows.push(
+        chosen
+          ? {
+              figure: `photos chosen from files ("Choose a photo"): labels read, of ${chosen.of} (median ${Math.round(chosen.ms)} ms from the tap)`,
+              ours: chosen.read,
+              peer: null,
+              unit: `of ${chosen.of}`,
+              goal: `${chosen.of} of ${chosen.of}`,
+              pass: chosen.read === chosen.of,
+            }
+          : {
+              figure: 'photos chosen from files: the camera view has no "Choose a photo" yet',
+              ours: NaN,
+              peer: null,
+              unit: 'not offered yet',
+              goal: 'measured once the view offers it',
+              pass: null,
+            },
+      );
     } finally {
       await browser.close();
     }

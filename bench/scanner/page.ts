@@ -1,6 +1,7 @@
 // The browser side of the scanner benchmark: the app's own decoding path (the decoder chosen by
 // barcode-scanner-decoder.ts, fed a canvas the way the camera view feeds it), its camera view, and
-// the plain-JavaScript ZXing port (@zxing/library) as a peer, fed the very same canvas pixels.
+// a peer fed the very same canvas pixels: the BarcodeDetector way with zxing-wasm on the main
+// thread (what a web developer picks today), or the plain-JavaScript ZXing port (@zxing/library).
 // The camera view's texts go through `$localize`, which the app's entry point installs.
 import '@angular/localize/init';
 import {
@@ -15,9 +16,11 @@ import {
   RGBLuminanceSource,
 } from '@zxing/library';
 
+import { prepareZXingModule, readBarcodes, type ReadInputBarcodeFormat } from 'zxing-wasm/reader';
+
 import { SCAN_OPTIONS, type Symbology } from '../../src/app/platform/barcode-scanner';
 import { FrameDecoder, loadDecoder } from '../../src/app/camera/barcode-scanner-decoder';
-import { DECODE_INTERVAL_MS, openScannerView } from '../../src/app/camera/barcode-scanner-view';
+import { DECODE_INTERVAL_MS, openScannerView } from '../../src/app/camera/camera-view';
 import {
   CAPTURE_SIZE,
   cameraConstraints,
@@ -111,9 +114,66 @@ function zxingJsDecoder(formats: readonly Symbology[]): Pick<FrameDecoder, 'dete
   return { detect };
 }
 
+/** The ponyfill's reader names of the detector's formats (the W3C names the app scans for). */
+const DETECTOR_FORMATS: Record<Symbology, ReadInputBarcodeFormat> = {
+  code_128: 'Code128',
+  code_39: 'Code39',
+  code_93: 'Code93',
+  codabar: 'Codabar',
+  data_matrix: 'DataMatrix',
+  ean_13: 'EAN13',
+  ean_8: 'EAN8',
+  itf: 'ITF',
+  qr_code: 'QRCode',
+  upc_a: 'UPCA',
+  upc_e: 'UPCE',
+  pdf417: 'PDF417',
+  aztec: 'Aztec',
+};
+
+/**
+ * `new BarcodeDetector({ formats }).detect(picture)` as zxing-wasm's ponyfill does it on the main
+ * thread: the picture's pixels read whole with `tryHarder` and up to 255 symbols.
+ */
+function detectorDecoder(formats: readonly Symbology[]): Pick<FrameDecoder, 'detect'> {
+  const ready = prepareZXingModule({
+    overrides: {
+      locateFile: (path: string, prefix: string) =>
+        path.endsWith('.wasm') ? '/assets/zxing/zxing_reader.wasm' : prefix + path,
+    },
+    fireImmediately: true,
+  });
+  const detect = async (picture: HTMLCanvasElement | ImageData) => {
+    await ready;
+    const pixels =
+      picture instanceof ImageData
+        ? picture
+        : picture
+            .getContext('2d', { willReadFrequently: true })!
+            .getImageData(0, 0, picture.width, picture.height);
+    const found = await readBarcodes(pixels, {
+      formats: formats.map((format) => DETECTOR_FORMATS[format]),
+      tryHarder: true,
+      maxNumberOfSymbols: 255,
+    });
+    return found
+      .filter((code) => code.isValid)
+      .map((code) => ({ rawValue: code.text, format: code.format }));
+  };
+  return { detect };
+}
+
 let decoder: FrameDecoder | null = null;
 let peerWarnings = false;
-const peer = zxingJsDecoder(SCAN_OPTIONS.formats);
+let peer = detectorDecoder(SCAN_OPTIONS.formats);
+
+/** The peer to compare with: 'detector' (the default) or 'zxing-js'. */
+function choosePeer(name: string): void {
+  peer =
+    name === 'zxing-js'
+      ? zxingJsDecoder(SCAN_OPTIONS.formats)
+      : detectorDecoder(SCAN_OPTIONS.formats);
+}
 const canvas = document.createElement('canvas');
 
 async function ready(): Promise<FrameDecoder> {
@@ -481,6 +541,7 @@ function keepPeerWarnings(keep: boolean): void {
 }
 
 Object.assign(window, {
+  choosePeer,
   keepPeerWarnings,
   decodeImage,
   decodeLabel,

@@ -36,15 +36,20 @@ import { retailText } from '../../src/app/camera/barcode-scanner-decoder';
 import { chromiumPath } from '../../e2e/support/chromium';
 import { OUT_DIR } from '../support/build.mjs';
 import { writeSummary } from '../support/summary.mjs';
-import { DECODE_INTERVAL_MS } from '../../src/app/camera/barcode-scanner-view';
+import { DECODE_INTERVAL_MS } from '../../src/app/camera/camera-view';
 import { CAPTURE_SIZE } from '../../src/app/camera/scan-area';
 import type { Compared, Decoded, EmptyScene, LongCondition, RawSymbol, Variant } from './page';
 import { PHONE_CAMERA, PHONE_VIEW } from './phone';
 import { measureCamera, type CameraRow } from './camera';
 
 const root = resolve(import.meta.dirname, '../..');
+// Beside the repository folder, or beside the folder of worktrees it is checked out in.
 const samplesDir = resolve(
-  process.env['BARCODE_SAMPLES'] ?? join(root, '../shared/barcode-samples'),
+  process.env['BARCODE_SAMPLES'] ??
+    [join(root, '../shared/barcode-samples'), join(root, '../../shared/barcode-samples')].find(
+      existsSync,
+    ) ??
+    join(root, '../shared/barcode-samples'),
 );
 // The decoder's WebAssembly as the app's build serves it (WWW_DIR, given by npm run bench), else
 // the file the build copies.
@@ -66,7 +71,10 @@ const TYPES: Record<string, string> = {
 const LONG_ONLY = process.env['SCANNER_BENCH_LONG_ONLY'] === '1';
 const REPEAT = Math.max(1, Number(process.env['SCANNER_BENCH_REPEAT'] ?? 3));
 const PHOTO_REPEAT = Math.max(1, Number(process.env['SCANNER_BENCH_PHOTO_REPEAT'] ?? 1));
-const PEER = 'ZXing JS';
+// The decoder beside ours: the BarcodeDetector way with zxing-wasm on the main thread (what a web
+// developer picks today), or SCANNER_BENCH_PEER=zxing-js, the JavaScript ZXing port.
+const PEER_NAME = process.env['SCANNER_BENCH_PEER'] === 'zxing-js' ? 'zxing-js' : 'detector';
+const PEER = PEER_NAME === 'zxing-js' ? 'ZXing JS' : 'BarcodeDetector (zxing-wasm)';
 
 const median = (values: number[]) => quantile(values, 0.5);
 function quantile(values: number[], q: number): number {
@@ -245,15 +253,16 @@ function printCamera(rows: CameraRow[], print: (text?: string) => void): void {
   print();
   print(
     'Ours: the built app served by the sandbox (tap on "Scan Token" on an idle dashboard, a fresh page each time), and the camera view alone on a bare page for the frames and Keep scanning. ' +
-      'Peer: a bare page whose button opens the camera and reads its middle every 100 ms with @zxing/library on the main thread. Chromium fake camera; median of 5, interleaved.',
+      "Peer: a bare page whose button opens the camera and hands each new frame to zxing-wasm's BarcodeDetector ponyfill way on the main thread (the whole frame, tryHarder, the 13 formats); the @zxing/library page, the peer before, once beside. " +
+      "Main thread per frame: each camera frame's renderer main-thread task time from a Chromium trace (thread CPU time of the tasks between one presented frame and the next: script, style, layout, paint), median and p95 over every frame; beside it Chromium's counters over the window per frame presented. Chromium fake camera; median of 5, interleaved.",
   );
   print();
   print(
     table(
       ['figure', 'ours', 'bare camera page', 'goal', 'met'],
       rows.map((r) => [
-        r.figure,
-        `${r.ours} ${r.unit}`,
+        r.note ? `${r.figure} (${r.note})` : r.figure,
+        Number.isNaN(r.ours) ? r.unit : `${r.ours} ${r.unit}`,
         r.peer === null ? '-' : `${r.peer} ${r.unit}`,
         r.goal,
         r.pass === null ? '-' : r.pass ? 'met' : '**missed**',
@@ -353,6 +362,7 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => 'decodeImage' in window);
     const peerWarnings = process.env['SCANNER_BENCH_PEER_WARNINGS'] === '1';
     await page.evaluate((keep) => (window as any).keepPeerWarnings(keep), peerWarnings);
+    await page.evaluate((name) => (window as any).choosePeer(name), PEER_NAME);
     const saveFrame = (name: string, url: string) => {
       if (!process.env['BENCH_FRAMES']) return;
       mkdirSync(process.env['BENCH_FRAMES'], { recursive: true });
@@ -531,7 +541,7 @@ async function main(): Promise<void> {
     const rate = (t: Tally) => pct(t.read, t.total);
     const readOf = (t: Tally) => `${t.read}/${t.total}`;
     const ourName = `ours (${kind === 'zxing' ? 'ZXing-C++ WASM' : 'BarcodeDetector'})`;
-    const versions = `Chromium ${browser.version()}; ours: ${kind === 'zxing' ? `zxing-wasm ${ourVersion}` : "the browser's BarcodeDetector"}; ${PEER}: @zxing/library ${peerVersion}`;
+    const versions = `Chromium ${browser.version()}; ours: ${kind === 'zxing' ? `zxing-wasm ${ourVersion}` : "the browser's BarcodeDetector"}; ${PEER}: ${PEER_NAME === 'zxing-js' ? `@zxing/library ${peerVersion}` : `zxing-wasm ${ourVersion}`}`;
     const inverted = byVariant.get('inverted')!;
     const codesRead = (b: Both, who: 'ours' | 'peer') => b[who].total - b[who].read;
     const firstOurs = openings.ours[0].ms;
@@ -613,7 +623,9 @@ async function main(): Promise<void> {
     print(
       `Both decoders in the same headless Chromium page (main thread), one after the other on the same canvas: the scan area of each camera frame as the camera view computes it ` +
         `(scan-area.ts: its geometry and decode scales), or each photograph whole. ` +
-        `${PEER}: MultiFormatReader with the 13 formats and TRY_HARDER as hints (as its users set it up for a continuous scan), RGBLuminanceSource + HybridBinarizer over the canvas luminance. ` +
+        (PEER_NAME === 'zxing-js'
+          ? `${PEER}: MultiFormatReader with the 13 formats and TRY_HARDER as hints (as its users set it up for a continuous scan), RGBLuminanceSource + HybridBinarizer over the canvas luminance. `
+          : `${PEER}: the ponyfill's detect(): readBarcodes over the same pixels with the 13 formats, tryHarder and up to 255 symbols, on the main thread. `) +
         `Times include reading the canvas pixels. Camera frames: median of ${REPEAT} readings each; photographs: ${PHOTO_REPEAT} reading(s). ` +
         `The peer's console warnings (one for each of its readers that finds nothing) are ${peerWarnings ? 'kept' : 'silenced while it reads'}. ${versions}.`,
     );
@@ -885,12 +897,20 @@ function cameraSummary(rows: CameraRow[]) {
       metric: `scanner: ${r.figure}`,
       value: r.ours,
       unit: r.unit,
+      ...(Number.isNaN(r.ours) ? { display: r.unit } : {}),
       goal: r.goal,
       pass: r.pass,
     },
     ...(r.peer === null
       ? []
-      : [{ metric: `scanner: ${r.figure}, bare camera page`, value: r.peer, unit: r.unit }]),
+      : [
+          {
+            metric: `scanner: ${r.figure}, bare camera page`,
+            value: r.peer,
+            unit: r.unit,
+            ...(r.note ? { display: `${r.peer} ${r.unit} (${r.note})` } : {}),
+          },
+        ]),
   ]);
 }
 

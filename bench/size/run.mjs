@@ -1,6 +1,7 @@
-// Initial transfer of the app's start page against a blank two-page Ionic + Angular app.
+// Initial transfer of the app's start page against a blank Ionic app built as its users build it
+// (bench/ionic-blank, Ionic's "blank" starter), with the old two-page baseline beside once.
 //
-// Both are production builds of the same installed packages, served gzip by a local static
+// All are production builds of the same installed packages, served gzip by a local static
 // server and opened in headless Chromium (service workers blocked). Counted: every response of
 // the start page until the network has been quiet for a second, as the bytes on the wire, less
 // the lazy route chunks that the router preloads in the background for the other areas and
@@ -30,8 +31,16 @@ const APPS = [
     route: /\/dashboard\/dashboard\.routes\.ts$/,
   },
   {
+    project: 'ionic-blank',
+    label: 'blank Ionic app',
+    sourceRoot: 'src',
+    start: '/home',
+    title: 'Blank',
+    route: /\/home\/home\.page\.ts$/,
+  },
+  {
     project: 'baseline',
-    label: 'baseline',
+    label: 'old baseline',
     sourceRoot: 'bench/baseline/src',
     start: '/first',
     title: 'First page',
@@ -139,14 +148,16 @@ function breakdown(m) {
 const browser = await launchChromium();
 let ours;
 let base;
+let old;
 try {
   ours = await measure(browser, APPS[0]);
   base = await measure(browser, APPS[1]);
+  old = await measure(browser, APPS[2]);
 } finally {
   await browser.close();
 }
 
-for (const m of [ours, base]) {
+for (const m of [ours, base, old]) {
   console.log(`\n${m.label} (${m.start}): ${m.sums.requests} requests`);
   for (const f of m.files)
     console.log(
@@ -165,31 +176,36 @@ const rows = [
     metric: 'initial transfer, ours (gzip)',
     value: kB(ours.sums.initial),
     unit: 'kB',
-    goal: `≤ ${kB(base.sums.initial * GOAL_RATIO)} kB (${GOAL_RATIO}× baseline)`,
+    goal: `≤ ${kB(base.sums.initial * GOAL_RATIO)} kB (${GOAL_RATIO}× the blank Ionic app)`,
     pass: ratio <= GOAL_RATIO,
   },
-  { metric: 'initial transfer, baseline (gzip)', value: kB(base.sums.initial), unit: 'kB' },
+  { metric: 'initial transfer, blank Ionic app (gzip)', value: kB(base.sums.initial), unit: 'kB' },
   {
-    metric: 'ratio ours / baseline',
+    metric: 'ratio ours / blank Ionic app',
     value: Math.round(ratio * 1000) / 1000,
     display: `${ratio.toFixed(3)}×`,
     goal: `≤ ${GOAL_RATIO}×`,
     pass: ratio <= GOAL_RATIO,
   },
   {
-    metric: 'initial build files, ours / baseline (gzip)',
+    metric: 'the same against the old peer (bench/baseline, two pages)',
+    value: Math.round((ours.sums.initial / old.sums.initial) * 1000) / 1000,
+    display: `${kB(old.sums.initial)} kB, ours ${(ours.sums.initial / old.sums.initial).toFixed(3)}× it`,
+  },
+  {
+    metric: 'initial build files, ours / blank Ionic app (gzip)',
     value: Math.round(staticRatio * 1000) / 1000,
     display: `${kB(ours.staticInitial)} / ${kB(base.staticInitial)} kB = ${staticRatio.toFixed(3)}×`,
   },
   { metric: 'start-page pictures, ours', value: kB(ours.sums.pictures), unit: 'kB' },
   { metric: 'background preload of other areas, ours', value: kB(ours.sums.preloaded), unit: 'kB' },
   {
-    metric: 'Ionic elements in the start page beyond the blank app',
+    metric: 'Ionic elements in the start page beyond the blank Ionic app',
     value: extra.length,
     display: extra.join(', ') || 'none',
   },
 ];
 printRows('Initial transfer (gzip, bytes on the wire)', rows);
 writeSummary('size', rows, [
-  `ours ${ours.start}, baseline ${base.start}; bytes on the wire until the network is quiet, without pictures and without route chunks preloaded for other areas`,
+  `ours ${ours.start}, blank Ionic app ${base.start}, old baseline ${old.start}; bytes on the wire until the network is quiet, without pictures and without route chunks preloaded for other areas`,
 ]);

@@ -1,20 +1,33 @@
 // Production builds for the benchmarks, and what esbuild's metafile says about them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const OUT_DIR = join(REPO_ROOT, 'bench', '.out');
 
 /**
- * A production build of `project` ("app" or "baseline") with its metafile.
- * Reuses the build named by BENCH_APP_BUILD / BENCH_BASELINE_BUILD (a directory made by an
- * earlier call, as scripts/bench-all.mjs does), otherwise builds into bench/.out/build/<project>.
+ * Workspaces of their own beside the repository's angular.json: the peers, built with their own
+ * angular.json as their users build them (`ng build` in their folder), from our node_modules.
+ */
+export const PEER_WORKSPACES = { 'ionic-blank': join(REPO_ROOT, 'bench', 'ionic-blank') };
+
+/** The environment variable that hands a finished build of `project` to a benchmark. */
+export const buildEnvName = (project) =>
+  `BENCH_${project.toUpperCase().replace(/[^A-Z0-9]/g, '_')}_BUILD`;
+
+/**
+ * A production build of `project` with its metafile: "app" and "baseline" (the old two-page
+ * baseline) of the repository's angular.json, or "ionic-blank" (Ionic's blank starter, the
+ * start's peer) in its own workspace.
+ * Reuses the build named by BENCH_APP_BUILD / BENCH_BASELINE_BUILD / BENCH_IONIC_BLANK_BUILD (a
+ * directory made by an earlier call, as scripts/bench-all.mjs does), otherwise builds into
+ * bench/.out/build/<project> (or, with BENCH_REUSE=1, takes the one already there).
  * Returns { dir, wwwDir, statsFile, output }.
  */
 export function productionBuild(project = 'app', { quiet = true } = {}) {
-  const envName = `BENCH_${project.toUpperCase()}_BUILD`;
+  const envName = buildEnvName(project);
   const reused = process.env[envName];
   if (reused) {
     const build = describe(resolve(reused));
@@ -22,17 +35,24 @@ export function productionBuild(project = 'app', { quiet = true } = {}) {
     console.error(`${envName}=${reused} holds no finished build; building anew`);
   }
   const dir = join(OUT_DIR, 'build', project);
+  // BENCH_REUSE=1: a bench run alone takes the build an earlier run left, when it is finished.
+  if (process.env.BENCH_REUSE === '1') {
+    const build = describe(dir);
+    if (existsSync(join(build.wwwDir, 'index.html')) && existsSync(build.statsFile)) return build;
+  }
+  const workspace = PEER_WORKSPACES[project];
   const args = [
-    'ng',
     'build',
-    project,
+    ...(workspace ? [] : [project]),
     '--configuration=production',
     `--output-path=${dir}`,
     '--stats-json',
   ];
-  console.log(`building ${project}: npx ${args.join(' ')}`);
-  const run = spawnSync('npx', args, {
-    cwd: REPO_ROOT,
+  const cwd = workspace ?? REPO_ROOT;
+  console.log(`building ${project}: (cd ${relative(REPO_ROOT, cwd) || '.'}) ng ${args.join(' ')}`);
+  const ng = join(REPO_ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+  const run = spawnSync(process.execPath, [ng, ...args], {
+    cwd,
     encoding: 'utf8',
     env: { ...process.env, NG_CLI_ANALYTICS: 'false', FORCE_COLOR: '0' },
   });

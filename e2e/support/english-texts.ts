@@ -44,6 +44,8 @@ export async function englishTextsShown(
       const look = (node: Element | ShadowRoot) => {
         for (const el of Array.from(node.children)) {
           if (!visible(el)) continue;
+          // English on purpose, and marked so (the word "Language" beside the language choice).
+          if (el.getAttribute('lang') === 'en') continue;
           for (const child of Array.from(el.childNodes))
             if (child.nodeType === Node.TEXT_NODE) shown.push(child.textContent ?? '');
           for (const name of ['aria-label', 'alt', 'title', 'placeholder'])

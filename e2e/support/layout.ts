@@ -118,3 +118,44 @@ export function layoutProblems(page: Page, scope: string, oneLine: readonly stri
     { scope, oneLine },
   );
 }
+
+/**
+ * Words and codes broken across two lines: a word of a text of `scope` (shadow roots included)
+ * whose letters are drawn on more than one line. A line may end at a space or a hyphen; never
+ * inside a word, where it can leave half a letter cluster at the start of a line (a lone "ள்")
+ * or cut a token code in two.
+ */
+export function brokenWords(page: Page, scope: string) {
+  return page.evaluate((scope) => {
+    const broken: string[] = [];
+    const root = Array.from(document.querySelectorAll(scope)).at(-1);
+    if (!root) return [`nothing matches ${scope}`];
+    const texts: Text[] = [];
+    const walk = (node: Element | ShadowRoot) => {
+      for (const child of Array.from(node.childNodes)) {
+        if (child.nodeType === Node.TEXT_NODE) texts.push(child as Text);
+        else if (child instanceof Element) {
+          if (child.shadowRoot) walk(child.shadowRoot);
+          walk(child);
+        }
+      }
+    };
+    if (root.shadowRoot) walk(root.shadowRoot);
+    walk(root);
+    const range = document.createRange();
+    for (const text of texts) {
+      const value = text.data;
+      const home = text.parentElement;
+      if (!home || !value.trim() || getComputedStyle(home).visibility === 'hidden') continue;
+      for (const word of value.matchAll(/[^\s\-‐–—/]{2,}/gu)) {
+        range.setStart(text, word.index);
+        range.setEnd(text, word.index + word[0].length);
+        const drawn = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
+        const first = drawn[0];
+        if (first && drawn.some((r) => r.top >= first.top + first.height / 2))
+          broken.push(`"${word[0]}" in "${value.trim().slice(0, 40)}"`);
+      }
+    }
+    return broken;
+  }, scope);
+}

@@ -79,7 +79,8 @@ function makeClip(name: string, title: string, tmp: string): void {
     '-frames:v',
     '1',
     '-vf',
-    'crop=480:360,scale=300:225',
+    // The whole picture, scaled down: the captions run across the full width.
+    'scale=320:180',
     '-q:v',
     '4',
     path.join(MEDIA_DIR, 'thumbs', `${name}.jpg`),

@@ -24,3 +24,11 @@ export function param(source: unknown, key: string): string | undefined {
   if (Array.isArray(value)) return typeof value[0] === 'string' ? value[0] : undefined;
   return typeof value === 'string' ? value : undefined;
 }
+
+/** The media type of a request body, lower case, without parameters; '' when none is given. */
+export function bodyType(req: FastifyRequest): string {
+  return String(req.headers['content-type'] ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+}

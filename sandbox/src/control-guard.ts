@@ -9,6 +9,7 @@
  * without a word of its own.
  */
 import type { FastifyRequest } from 'fastify';
+import { bodyType } from './context';
 import { splitUrl } from './control';
 
 /** Paths (and all below them) that answer only for known host names and change only for local pages. */
@@ -62,14 +63,6 @@ export function isControlRequest(req: FastifyRequest): boolean {
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 export const LOOPBACK_ORIGIN = /^http:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/;
-
-/** The media type of a request body, lower case, without parameters; '' when none is given. */
-function bodyType(req: FastifyRequest): string {
-  return String(req.headers['content-type'] ?? '')
-    .split(';')[0]
-    .trim()
-    .toLowerCase();
-}
 
 /**
  * Why a request that changes something, or any request to a control, may not be made (status and

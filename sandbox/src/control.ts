@@ -1,7 +1,7 @@
 /** Sandbox-only endpoints: the request log, fault injection and the dealer actions on tokens. */
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ServiceContext, param } from './context';
+import { ServiceContext, bodyType, param } from './context';
 import { displayDate, endOfMonthAhead, parseDate } from './dates';
 import { TokenRecord, tokenState } from './token-service';
 
@@ -201,8 +201,9 @@ function generatedKey(type: string): string {
   return key;
 }
 
+/** A form post of the label sheet, answered with the way back to the sheet. */
 function isForm(req: FastifyRequest): boolean {
-  return String(req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+  return bodyType(req) === 'application/x-www-form-urlencoded';
 }
 
 function text(body: unknown, key: string): string | undefined {

@@ -203,14 +203,11 @@ function seedReference(db: Db): void {
   for (const v of videos) insertVideo.run(v.vr_id, v.clip, v.vr_desc);
 }
 
-/**
- * How long one statement waits for another connection's write lock. SQLite waits synchronously,
- * holding up every other request of this process, so the wait is kept short; `writeWhenFree`
- * takes the longer waits between its attempts, outside the event loop.
- */
-export const BUSY_TIMEOUT_MS = 20;
-/** How long a write is tried again, in all, before its request is answered 503. */
+/** How long a write waits, in all, for another process's write lock before its request is answered 503. */
 export const WRITE_WAIT_MS = 3000;
+/** The pauses between the queue's attempts at a held lock: short at first, then no longer than this. */
+const FIRST_PAUSE_MS = 5;
+const LONGEST_PAUSE_MS = 50;
 
 /** True for SQLite's "another connection holds the lock" errors. */
 export function isBusy(error: unknown): boolean {
@@ -226,28 +223,92 @@ export class DatabaseBusy extends Error {
   }
 }
 
+interface QueuedWrite {
+  readonly attempt: () => unknown;
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (error: unknown) => void;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
 /**
- * Runs `write` as one immediate transaction: it takes the write lock before its first statement,
- * so when the lock is taken nothing has happened yet and the whole of it can be tried again.
- * While another connection holds the lock it is tried again after short pauses, during which
- * other requests are answered, until `waitMs` have passed; then it fails with `DatabaseBusy`.
+ * The one way this process writes: one write at a time, in the order they came, each as one
+ * immediate transaction (it takes the write lock before its first statement, so a refused attempt
+ * has changed nothing and can simply be made again).
+ *
+ * SQLite's own busy wait would block the event loop, and with it every other request, for as long
+ * as it waits; so the connection waits for no lock (busy_timeout 0) and, while another process
+ * holds the lock, only the first write in the queue tries again, after pauses taken on the event
+ * loop. Reads go straight to the database meanwhile (the journal is a write-ahead log, so they
+ * never wait for the lock). A write still queued `waitMs` after it came fails with `DatabaseBusy`.
  */
-export async function writeWhenFree<T>(db: Db, write: () => T, waitMs = WRITE_WAIT_MS): Promise<T> {
-  const transaction = db.transaction(write);
-  const deadline = Date.now() + waitMs;
-  for (let attempt = 1; ; attempt++) {
+export class WriteQueue {
+  private readonly queue: QueuedWrite[] = [];
+  private draining = false;
+
+  constructor(
+    private readonly db: Db,
+    private readonly waitMs = WRITE_WAIT_MS,
+  ) {}
+
+  /** How many writes are waiting for their turn or for the lock. */
+  get waiting(): number {
+    return this.queue.length;
+  }
+
+  /** Runs `write` as one transaction once it is its turn and the lock is free. */
+  run<T>(write: () => T): Promise<T> {
+    const transaction = this.db.transaction(write);
+    return new Promise<T>((resolve, reject) => {
+      const entry: QueuedWrite = {
+        attempt: () => transaction.immediate(),
+        resolve: resolve as (value: unknown) => void,
+        reject,
+        timer: setTimeout(() => {
+          const at = this.queue.indexOf(entry);
+          if (at < 0) return;
+          this.queue.splice(at, 1);
+          reject(new DatabaseBusy());
+        }, this.waitMs),
+      };
+      this.queue.push(entry);
+      void this.drain();
+    });
+  }
+
+  private async drain(): Promise<void> {
+    if (this.draining) return;
+    this.draining = true;
+    let pause = FIRST_PAUSE_MS;
     try {
-      return transaction.immediate();
-    } catch (error) {
-      if (!isBusy(error)) throw error;
-      const left = deadline - Date.now();
-      if (left <= 0) throw new DatabaseBusy();
-      // Spread out, so that waiting writers do not all try again at the same moment.
-      const pause = Math.min(left, Math.min(200, 10 * attempt) * (0.5 + Math.random()));
-      await new Promise((resolve) => setTimeout(resolve, pause));
+      while (this.queue.length) {
+        const entry = this.queue[0];
+        let outcome: { value: unknown } | { error: unknown };
+        try {
+          outcome = { value: entry.attempt() };
+        } catch (error) {
+          if (isBusy(error)) {
+            // Spread out, so that a second process's queue does not try at the same moments.
+            await sleep(pause * (0.5 + Math.random()));
+            pause = Math.min(LONGEST_PAUSE_MS, pause * 2);
+            continue;
+          }
+          outcome = { error };
+        }
+        pause = FIRST_PAUSE_MS;
+        this.queue.shift();
+        clearTimeout(entry.timer);
+        if ('value' in outcome) entry.resolve(outcome.value);
+        else entry.reject(outcome.error);
+        // The requests that came meanwhile get their turn between two writes.
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    } finally {
+      this.draining = false;
     }
   }
 }
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export interface OpenedDb {
   db: Db;
@@ -277,7 +338,7 @@ export function openDatabase(dbPath: string, userId?: string, now = new Date()):
 function prepare(dbPath: string, now: Date): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
   // While it starts, a second sandbox on the same file waits up to 5 s for the other's write
-  // (it answers nothing yet); once started, writes wait through `writeWhenFree`.
+  // (it answers nothing yet); once started, writes wait in its `WriteQueue`, never in SQLite.
   const db = new Database(dbPath, { timeout: 5000 });
   try {
     if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
@@ -304,7 +365,7 @@ function prepare(dbPath: string, now: Date): Db {
       }
       if (!isValidUserId(meta(db, 'user_id'))) setMeta(db, 'user_id', randomUserId());
     }).immediate();
-    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    db.pragma('busy_timeout = 0');
     return db;
   } catch (error) {
     db.close();

@@ -22,14 +22,7 @@ import {
 } from './control';
 import { registerConsumerService } from './consumer-service';
 import { isoDate } from './dates';
-import {
-  DatabaseBusy,
-  WRITE_WAIT_MS,
-  isBusy,
-  isValidUserId,
-  openDatabase,
-  writeWhenFree,
-} from './db';
+import { DatabaseBusy, WRITE_WAIT_MS, WriteQueue, isBusy, isValidUserId, openDatabase } from './db';
 import {
   LOOPBACK_ORIGIN,
   crossSiteRefusal,
@@ -70,7 +63,7 @@ export interface SandboxOptions {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    sandbox: { userId: string; log: RequestLog; faults: Faults };
+    sandbox: { userId: string; log: RequestLog; faults: Faults; writes: WriteQueue };
   }
   interface FastifyRequest {
     logged?: import('./control').LoggedRequest;
@@ -192,19 +185,19 @@ export function buildServer(options: SandboxOptions = {}): FastifyInstance {
     if (knownHost(req)) return `http://${String(req.headers.host).toLowerCase()}`;
     return `http://127.0.0.1:${req.socket?.localPort ?? options.port ?? 8100}`;
   };
-  const writeWaitMs = options.writeWaitMs ?? WRITE_WAIT_MS;
+  const writes = new WriteQueue(db, options.writeWaitMs ?? WRITE_WAIT_MS);
   const ctx: ServiceContext = {
     db,
     userId,
     origin,
     today,
-    write: (change) => writeWhenFree(db, change, writeWaitMs),
+    write: (change) => writes.run(change),
   };
   const state: ControlState = {
     log: new RequestLog(options.requestLogSize ?? 500),
     faults: new Faults(),
   };
-  app.decorate('sandbox', { userId, log: state.log, faults: state.faults });
+  app.decorate('sandbox', { userId, log: state.log, faults: state.faults, writes });
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -351,6 +344,16 @@ export async function startServer(
   return { app, url: `http://${shownHost}:${port}/` };
 }
 
+/** Why the sandbox could not start, in one line that says what to change. */
+export function startFailure(error: unknown, port: number): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'EADDRINUSE')
+    return `port ${port} is taken by another program; stop it, or choose another port with PORT (PORT=8101 npm start)`;
+  if (code === 'EACCES')
+    return `port ${port} may not be opened by this user; choose another port with PORT (PORT=8101 npm start)`;
+  return error instanceof Error ? error.message : String(error);
+}
+
 if (require.main === module) {
   const envUserId = process.env['SANDBOX_USER_ID'];
   if (envUserId && !isValidUserId(envUserId)) {
@@ -358,9 +361,10 @@ if (require.main === module) {
       'sandbox: SANDBOX_USER_ID must be 20 ASCII letters and digits; using the stored identifier instead',
     );
   }
-  const port = Number(process.env['PORT'] ?? 8100);
+  const asked = Number(process.env['PORT'] ?? 8100);
+  const port = Number.isInteger(asked) && asked >= 0 && asked < 65536 ? asked : 8100;
   startServer({
-    port: Number.isInteger(port) && port >= 0 && port < 65536 ? port : 8100,
+    port,
     host: process.env['HOST'] || '127.0.0.1',
     dbPath: process.env['SANDBOX_DB'] || undefined,
     wwwDir: process.env['SANDBOX_WWW'] || undefined,
@@ -377,7 +381,7 @@ if (require.main === module) {
       process.once('SIGTERM', stop);
     })
     .catch((error: unknown) => {
-      console.error('sandbox: could not start:', error);
+      console.error(`sandbox: could not start: ${startFailure(error, port)}`);
       process.exit(1);
     });
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { ChildProcess, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -44,6 +45,11 @@ function failedStart(env: Record<string, string>): Promise<{ code: number | null
     () => assert.fail('the sandbox started'),
     (error: Error & { code: number | null }) => ({ code: error.code, err: error.message }),
   );
+}
+
+/** Resolves once `condition` holds, looking again at every turn of the event loop. */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
 const post = (url: string, body: object) =>
@@ -139,7 +145,7 @@ describe('a database file another process is writing to', () => {
           answered = true;
           return res;
         });
-        await new Promise((resolve) => setTimeout(resolve, 50));
+        await until(() => app.sandbox.writes.waiting === 1);
         const check = await app.inject({ method: 'GET', url: validate('VT8K2M4Q9X') });
         assert.equal(check.json().Status, 200, 'a token check reads meanwhile');
         assert.equal(answered, false, `the token check was answered while ${write.url} waited`);
@@ -162,13 +168,93 @@ describe('a database file another process is writing to', () => {
   test('a write goes through once the other process is done within the wait', async () => {
     const { app, lock } = await busySandbox('released.db');
     const waiting = app.inject(writes[0]);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await until(() => app.sandbox.writes.waiting === 1);
     lock.exec('COMMIT');
     assert.equal((await waiting).statusCode, 200);
     assert.equal((await waiting).json().redeemedBy, 'Waiting');
     lock.close();
     await app.close();
   });
+});
+
+describe('a queue of writes on a lock another process holds', () => {
+  test(
+    'reads are answered at once, and every write is answered 503 before the lock is free',
+    { timeout: 60_000 },
+    async (t) => {
+      t.mock.method(console, 'error', () => undefined);
+      const file = path.join(tmp, 'queue.db');
+      const app = buildServer({ dbPath: file, userId: USER_ID, wwwDir: tmp });
+      const base = await app.listen({ port: 0, host: '127.0.0.1' });
+      const lock = new Database(file);
+      lock.exec('BEGIN IMMEDIATE');
+      let lockHeld = true;
+      try {
+        const started = performance.now();
+        const writers = Array.from({ length: 50 }, (_, i) =>
+          fetch(`${base}/sandbox/tokens`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({
+              key: `QUEUE-${i}`,
+              denomination: 5,
+              product: 'P',
+              packSize: '1 L',
+            }),
+          }).then((res) => ({
+            status: res.status,
+            retryAfter: res.headers.get('retry-after'),
+            ms: performance.now() - started,
+            whileHeld: lockHeld,
+          })),
+        );
+        await until(() => app.sandbox.writes.waiting === 50);
+
+        // A token check after another, for as long as the writes wait.
+        const reads: number[] = [];
+        let writesDone = false;
+        const all = Promise.all(writers).finally(() => (writesDone = true));
+        while (!writesDone) {
+          const sent = performance.now();
+          const res = await fetch(`${base}${validate('VT8K2M4Q9X')}`);
+          assert.equal(((await res.json()) as { Status: number }).Status, 200);
+          reads.push(performance.now() - sent);
+        }
+        const answers = await all;
+
+        reads.sort((a, b) => a - b);
+        const p99 = reads[Math.ceil(reads.length * 0.99) - 1];
+        const worstWrite = Math.max(...answers.map((a) => a.ms));
+        t.diagnostic(
+          `${reads.length} reads, p99 ${p99.toFixed(1)} ms; worst of 50 writes ${worstWrite.toFixed(0)} ms`,
+        );
+        for (const answer of answers) {
+          assert.equal(answer.status, 503);
+          assert.equal(answer.retryAfter, '1');
+          assert.ok(answer.whileHeld, 'answered while the other process still held the lock');
+        }
+        assert.ok(reads.length >= 10, `only ${reads.length} reads in the time the writes waited`);
+        // Under 20 ms on an idle machine; the bound leaves room for a loaded one.
+        assert.ok(p99 < 1000, `reads p99 ${p99} ms`);
+      } finally {
+        lockHeld = false;
+        lock.exec('ROLLBACK');
+        lock.close();
+      }
+      const after = await fetch(`${base}/sandbox/tokens`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          key: 'QUEUE-AFTER',
+          denomination: 5,
+          product: 'P',
+          packSize: '1 L',
+        }),
+      });
+      assert.equal(after.status, 201, 'the lock free, writes go through again');
+      await app.close();
+    },
+  );
 });
 
 describe('the database file', () => {
@@ -220,6 +306,20 @@ describe('the database file', () => {
       );
     }
     assert.equal(fs.readFileSync(garbage, 'utf8').slice(0, 9), 'these are', 'left as it was');
+  });
+
+  test('a port another program holds stops the sandbox with one line naming it and PORT', async () => {
+    const holder = net.createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    const port = (holder.address() as net.AddressInfo).port;
+    try {
+      const { code, err } = await failedStart({ SANDBOX_DB: ':memory:', PORT: String(port) });
+      assert.equal(code, 1);
+      assert.equal(err.trim().split('\n').length, 1, err);
+      assert.match(err, new RegExp(`port ${port} is taken.*PORT`));
+    } finally {
+      holder.close();
+    }
   });
 
   test('that cannot be used stops the sandbox with that message', async () => {

@@ -232,7 +232,27 @@ describe('media', () => {
     });
     assert.equal(beyond.statusCode, 416);
   });
+
+  test('each clip has a thumbnail of its whole picture (16:9, as the clips are)', () => {
+    const clips = fs.readdirSync(path.join(MEDIA_DIR, 'videos')).filter((f) => f.endsWith('.mp4'));
+    for (const clip of clips) {
+      const thumb = fs.readFileSync(path.join(MEDIA_DIR, 'thumbs', clip.replace(/mp4$/, 'jpg')));
+      const { width, height } = jpegSize(thumb);
+      assert.equal(width * 9, height * 16, `${clip}: ${width}×${height}`);
+      assert.ok(width >= 300, `${clip}: ${width} wide`);
+    }
+  });
 });
+
+/** The picture size in a JPEG's frame header. */
+function jpegSize(jpeg: Buffer): { width: number; height: number } {
+  for (let at = 2; at + 9 < jpeg.length; at += 2 + jpeg.readUInt16BE(at + 2)) {
+    const marker = jpeg[at + 1];
+    if (marker >= 0xc0 && marker <= 0xc3)
+      return { height: jpeg.readUInt16BE(at + 5), width: jpeg.readUInt16BE(at + 7) };
+  }
+  throw new Error('no frame header');
+}
 
 describe('cross-origin callers', () => {
   let app: FastifyInstance;

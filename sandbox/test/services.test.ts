@@ -375,6 +375,19 @@ describe('dealer actions', () => {
     });
     assert.equal(redeem.statusCode, 303, 'a browser that names the origin instead');
     assert.match(String(redeem.headers.location), /^\/labels#token-\d+$/);
+
+    // Media types are read without regard to case, by the guard and by the reply alike.
+    const upperCase = await app.inject({
+      method: 'POST',
+      url: '/sandbox/tokens',
+      headers: {
+        ...fromTheSheet,
+        'content-type': 'Application/X-WWW-Form-Urlencoded; charset=UTF-8',
+      },
+      payload: 'denomination=5&product=P&packSize=1+L&key=FORM-CASE-1',
+    });
+    assert.equal(upperCase.statusCode, 303);
+    assert.match(String(upperCase.headers.location), /^\/labels\?minted=FORM-CASE-1#token-\d+$/);
   });
 
   test('a form or other non-JSON body from anywhere but the sheet is refused', async () => {

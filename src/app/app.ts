@@ -49,6 +49,7 @@ export function defineFirstScreenElements(): void {
 })
 export class AppComponent {
   protected readonly title = $localize`:@@menu.title:Hi There`;
+  protected readonly menuName = $localize`:@@menu.name:Menu`;
   protected readonly entries = menuEntries();
   /** Held for the profile requests; the shell itself sends none. */
   protected readonly userProfile = inject(UserprofileService);

@@ -4,7 +4,7 @@ import { localDay } from '../app/record/local-day';
 import { DaySummary, RecordedRead, isWaiting } from '../app/record/recorded-read';
 import { ReadId, ScanRecord, WaitingCode } from '../app/record/scan-record';
 import { storedOutcome } from '../app/record/stored-outcome';
-import { daySummaries } from '../app/record/token-totals';
+import { countedTokens, daySummaries, markCounted } from '../app/record/token-totals';
 import type { VerificationOutcome } from '../app/tokens/verification';
 
 /**
@@ -23,6 +23,7 @@ export class FakeScanRecord implements ScanRecord {
   private readonly changed = signal(0);
   private readonly waitingCodes = signal<readonly WaitingCode[]>([]);
   readonly unavailable = this.failed.asReadonly();
+  readonly lost = signal(0);
   readonly changes = this.changed.asReadonly();
   readonly waiting = this.waitingCodes.asReadonly();
 
@@ -92,7 +93,11 @@ export class FakeScanRecord implements ScanRecord {
   }
 
   private newestFirst(): RecordedRead[] {
-    return [...this.reads].sort((a, b) => b.id - a.id);
+    const counted = countedTokens(this.reads);
+    return markCounted(
+      [...this.reads].sort((a, b) => b.id - a.id),
+      (key) => counted.get(key),
+    );
   }
 
   private refresh(): void {

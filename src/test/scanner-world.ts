@@ -7,11 +7,11 @@ import { Observable, of } from 'rxjs';
 import { BarcodeScanner, ScanOptions, ScanResult } from '../app/platform/barcode-scanner';
 import { NetworkStatus } from '../app/platform/network-status';
 import { ShareOutcome, SharedContent, Sharing } from '../app/platform/share';
-import { ScanNotices } from '../app/scanner/scan-notices';
+import { ScanNotices } from '../app/shared/dialogs/scan-notices';
 import { ScanRecord } from '../app/record/scan-record';
 import { ScannerPage } from '../app/scanner/scanner.page';
 import { DataServiceService } from '../app/services/data-service.service';
-import { SimpleService } from '../app/services/simple.service';
+import { SimpleService } from '../app/shared/dialogs/simple.service';
 import { MenuClosingService } from '../app/shared/menu-closing.service';
 import { FakeScanRecord } from './fake-scan-record';
 
@@ -80,12 +80,16 @@ export class World {
     this.online = true;
     for (const listener of this.onlineListeners) listener();
   }
+  /** While set, the indicators asked for are made only once it resolves. */
+  indicatorMade?: Promise<void>;
   readonly loading = {
     create: async (options: unknown) => {
       this.events.push('indicator ' + JSON.stringify(options));
+      await this.indicatorMade;
       return {
         present: async () => void this.events.push('indicator shown'),
         dismiss: async () => void this.events.push('indicator dismissed'),
+        remove: () => void this.events.push('indicator removed'),
       };
     },
   };

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { of } from 'rxjs';
 
 import { DataServiceService, ShadeSelection } from '../services/data-service.service';
-import { isAccepted } from '../services/service-reply';
+import { catalogueVerdict } from '../services/service-reply';
 import { ColorCatalogPage } from './color-catalog.page';
 import {
   asRecord,
@@ -151,7 +151,7 @@ function inOrderWithin<T>(part: readonly T[], whole: readonly T[]): boolean {
 
 function rowsOf(reply: unknown, name: 'Table' | 'Table1'): unknown[] {
   const rows = (reply as { ds?: Record<string, unknown> } | null)?.ds?.[name];
-  return isAccepted(reply) && Array.isArray(rows) ? rows : [];
+  return catalogueVerdict(reply) === 'accepted' && Array.isArray(rows) ? rows : [];
 }
 
 /** A style attribute that holds at most the one colour declaration, and nothing that loads or runs. */
@@ -222,7 +222,9 @@ describe('ColorCatalogPage with generated replies', () => {
               const sent = asked.length;
               while (replies < sent) {
                 const body = shadeBodies[replies++];
-                if (body !== undefined && isAccepted(body)) shown = rowsOf(body, 'Table');
+                // A reply that says there are no records empties the grid; a refused one keeps it.
+                if (body !== undefined && catalogueVerdict(body) !== 'refused')
+                  shown = rowsOf(body, 'Table');
               }
             };
 

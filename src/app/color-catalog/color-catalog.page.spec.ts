@@ -266,8 +266,24 @@ describe('ColorCatalogPage', () => {
     expect(all('.chip .name').map((n) => n.textContent)).toEqual(['Exterior']);
   });
 
+  it('shows an empty grid, with no text, when the service has no shades for the pair', async () => {
+    await answer(data.first, colourTypes);
+    await answer(data.shadeReplies[0], shades('X'));
+    await choose(swatches()[1]);
+    await answer(data.shadeReplies[1], accepted([{ shadecode: 'X' }], undefined, '0'));
+    expect(codes()).toEqual([]);
+    expect(failedText()).toBeNull();
+    expect(heading()).toBe('Blue Scheme');
+  });
+
+  it('shows no choices and no text when the service has no colours', async () => {
+    await answer(data.first, accepted([{ color: 'Red' }], [{ colortype: 'Interior' }], 0));
+    expect(swatches()).toHaveLength(0);
+    expect(failedText()).toBeNull();
+    expect(data.shadeCalls).toHaveLength(0);
+  });
+
   it.each([
-    ['no records', shades('X'), accepted([{ shadecode: 'X' }], undefined, '0')],
     [
       'a caller not valid',
       shades('X'),
@@ -307,7 +323,13 @@ describe('ColorCatalogPage', () => {
   });
 
   it.each([
-    ['a reply that is not accepted', accepted([{ color: 'Red' }], [{ colortype: 'Interior' }], 0)],
+    [
+      'a reply for a caller not valid',
+      {
+        ...accepted([{ color: 'Red' }], [{ colortype: 'Interior' }]),
+        UserValid: { ValidUserYN: 'N' },
+      },
+    ],
     ['a failed request', null],
   ])('stays as created after %s, saying so, the search box still working', async (_c, reply) => {
     if (reply === null) data.first.error({ message: 'An error occurred:' });

@@ -6,28 +6,12 @@ import {
   linkedSignal,
   signal,
 } from '@angular/core';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { checkmark, closeCircle, search } from 'ionicons/icons';
 
 import { DataServiceService, ShadeSelection } from '../services/data-service.service';
-import {
-  BaseColour,
-  ColourType,
-  Shade,
-  acceptedRows,
-  fieldText,
-  isAccepted,
-  tableRows,
-} from '../services/service-reply';
+import { BaseColour, ColourType, Shade, acceptedRows, fieldText } from '../services/service-reply';
 import { MenuClosingService } from '../shared/menu-closing.service';
 import { RequestFailedComponent } from '../shared/request-failed.component';
 import { RequestState, ScreenRequest } from '../shared/screen-request';
@@ -37,6 +21,7 @@ import { shadeFill, swatchFill } from './colour-fill';
 import { ShadeChip, ShadeSearch, prepareShades } from './shade-filter';
 import { ShadeGridComponent } from './shade-grid.component';
 import { whenIdle } from '../shell/yield-to-browser';
+import { ScreenHeaderComponent } from '../shared/screen-header.component';
 
 /** Which choice group reported a change: the base colours ("main") or the colour types ("option"). */
 export type ChoiceGroup = 'main' | 'option';
@@ -87,11 +72,7 @@ function sameShades(a: readonly ShadeChip[], b: readonly ShadeChip[]): boolean {
   styleUrl: './color-catalog.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    ScreenHeaderComponent,
     IonContent,
     IonIcon,
     ShadeGridComponent,
@@ -128,13 +109,10 @@ export class ColorCatalogPage {
   protected readonly fieldText = fieldText;
 
   protected readonly colourRequest = new ScreenRequest<ColourChoices>({
-    take: (reply) =>
-      isAccepted(reply)
-        ? {
-            bases: tableRows<BaseColour>(reply, 'Table'),
-            types: tableRows<ColourType>(reply, 'Table1'),
-          }
-        : null,
+    take: (reply) => {
+      const bases = acceptedRows<BaseColour>(reply, 'Table');
+      return bases && { bases, types: acceptedRows<ColourType>(reply, 'Table1') ?? [] };
+    },
     apply: (choices) => this.takeColourTypes(choices),
   });
   protected readonly shadesRequest = new ScreenRequest({

@@ -86,10 +86,13 @@ describe('visibleRows', () => {
     ['the end', 990 * pitch, { start: 988, end: 1000 }],
     ['past the end (a shorter list)', 5000 * pitch, { start: 987, end: 1000 }],
   ])('%s', (_case, top, range) => {
-    expect(visibleRows(layout, top, screen, 2)).toEqual(range);
+    expect(visibleRows(layout, { top, height: screen }, 2)).toEqual(range);
   });
 
   it('draws nothing for no rows', () => {
-    expect(visibleRows(layoutRows([], 3, 100, own), 0, 800, 4)).toEqual({ start: 0, end: 0 });
+    expect(visibleRows(layoutRows([], 3, 100, own), { top: 0, height: 800 }, 4)).toEqual({
+      start: 0,
+      end: 0,
+    });
   });
 });

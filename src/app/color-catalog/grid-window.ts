@@ -1,3 +1,5 @@
+import { ViewBand, stretchToDraw } from '../shared/virtual-window';
+
 /*
  * Geometry of the shade grid, which draws only the rows that can be seen. Columns are at least
  * MIN_COLUMN wide, share the width equally and stand GAP apart; a row is as tall as its tallest
@@ -114,28 +116,15 @@ export function sameRange(a: RowRange, b: RowRange): boolean {
 }
 
 /**
- * The rows to draw for a viewport that shows the grid from `viewTop` to `viewTop + viewHeight`
- * (grid coordinates; viewTop is negative while the grid starts below the top of the viewport),
- * with `overscan` extra rows on each side. A viewport past the end draws the last rows, so that
- * the grid never flashes empty while the scroll position catches up with a shorter list.
+ * The rows to draw for the viewport `view` (see `stretchToDraw`): the rows it meets, with
+ * `overscan` extra rows on each side. While the grid starts below the viewport, its first rows.
  */
-export function visibleRows(
-  layout: RowLayout,
-  viewTop: number,
-  viewHeight: number,
-  overscan: number,
-): RowRange {
+export function visibleRows(layout: RowLayout, view: ViewBand, overscan: number): RowRange {
   if (layout.rows === 0) return { start: 0, end: 0 };
-  const height = Math.max(viewHeight, 1);
-  const bottom = viewTop + height;
-  if (bottom <= 0) return { start: 0, end: Math.min(layout.rows, overscan) };
-  let first = layout.rowAt(Math.max(0, viewTop));
-  let last = layout.rowAt(bottom);
-  if (viewTop >= layout.height) {
-    // Past the end: the last screenful.
-    last = layout.rows - 1;
-    first = layout.rowAt(Math.max(0, layout.height - height));
-  }
+  const stretch = stretchToDraw(view, layout.height, 0);
+  const seen = stretch.bottom > stretch.top;
+  const first = seen ? layout.rowAt(stretch.top) : 0;
+  const last = seen ? layout.rowAt(stretch.bottom) : -1;
   return { start: Math.max(0, first - overscan), end: Math.min(layout.rows, last + 1 + overscan) };
 }
 

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   afterRenderEffect,
   computed,
@@ -9,8 +8,8 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
 
+import { followViewport } from '../shared/followed-viewport';
 import {
   MIN_CHIP,
   MIN_COLUMN,
@@ -29,12 +28,6 @@ const OVERSCAN = 2;
 
 /** Up to this many shades every chip is drawn; only longer lists are drawn near the viewport. */
 export const DRAW_ALL_UP_TO = 100;
-
-interface ViewBand {
-  /** The viewport's top edge in grid coordinates (negative while the grid starts lower down). */
-  readonly top: number;
-  readonly height: number;
-}
 
 /**
  * The shade chips in a grid of equal columns, at least 90 px wide and 3 px apart. A list of up to
@@ -68,16 +61,11 @@ export class ShadeGridComponent {
   readonly shades = input.required<readonly ShadeChip[]>();
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly content = inject(IonContent, { optional: true });
-  private scroller: HTMLElement | null = null;
-
-  private readonly width = signal(0);
-  /** The phone's text size against the normal 16 px: columns widen with it. */
-  private readonly textScale = signal(1);
-  private readonly band = signal<ViewBand>(
-    { top: 0, height: (typeof window !== 'undefined' && window.innerHeight) || 800 },
-    { equal: (a, b) => a.top === b.top && a.height === b.height },
+  private readonly viewport = followViewport(
+    this.host,
+    'The shade grid cannot follow the scrolling',
   );
+  private readonly width = this.viewport.width;
   /**
    * The natural height of each chip drawn so far, at the column width it was drawn at. Kept here,
    * beside the chips the page hands in, which stay as the page made them.
@@ -87,6 +75,8 @@ export class ShadeGridComponent {
   /** Bumped whenever a drawn chip turns out taller or shorter than the layout assumed. */
   private readonly measured = signal(0);
 
+  /** The phone's text size against the normal 16 px: columns widen with it. */
+  private readonly textScale = computed(() => this.viewport.rem() / 16);
   private readonly columns = computed(() =>
     columnsFor(this.width(), MIN_COLUMN * this.textScale()),
   );
@@ -101,8 +91,7 @@ export class ShadeGridComponent {
     () => {
       const layout = this.layout();
       if (this.shades().length <= DRAW_ALL_UP_TO) return { start: 0, end: layout.rows };
-      const band = this.band();
-      return visibleRows(layout, band.top, band.height, OVERSCAN);
+      return visibleRows(layout, this.viewport.band(), OVERSCAN);
     },
     { equal: sameRange },
   );
@@ -119,44 +108,12 @@ export class ShadeGridComponent {
   protected readonly templateColumns = computed(() => `repeat(${this.columns()}, minmax(0, 1fr))`);
 
   constructor() {
-    const onScroll = () => this.readBand();
-    const resize =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(() => {
-            const width = this.host.clientWidth;
-            if (width > 0) this.width.set(width);
-            this.readTextScale();
-            this.readBand();
-          });
-    this.readTextScale();
-    resize?.observe(this.host);
-
-    void this.content
-      ?.getScrollElement()
-      .then((scroller) => {
-        this.scroller = scroller;
-        scroller.addEventListener('scroll', onScroll, { passive: true });
-        resize?.observe(scroller);
-        this.readBand();
-      })
-      .catch((error) => console.error('The shade grid cannot follow the scrolling', error));
-
-    inject(DestroyRef).onDestroy(() => {
-      resize?.disconnect();
-      this.scroller?.removeEventListener('scroll', onScroll);
-    });
-
     afterRenderEffect({
       read: () => {
         const drawn = this.visible();
         const width = this.chipWidth();
-        if (this.width() === 0) {
-          const start = this.host.clientWidth;
-          if (start > 0) this.width.set(start);
-        }
         this.measure(drawn, width);
-        this.readBand();
+        this.viewport.read();
       },
     });
   }
@@ -179,21 +136,5 @@ export class ShadeGridComponent {
       if (height !== assumed) changed = true;
     }
     if (changed) this.measured.update((n) => n + 1);
-  }
-
-  private readTextScale(): void {
-    const root = this.host.ownerDocument?.documentElement;
-    const size = root ? parseFloat(getComputedStyle(root).fontSize) : NaN;
-    this.textScale.set(size > 0 ? size / 16 : 1);
-  }
-
-  /** Where the viewport stands over the grid. */
-  private readBand(): void {
-    const scroller = this.scroller;
-    if (!scroller || !this.host.isConnected) return;
-    const view = scroller.getBoundingClientRect();
-    if (view.height === 0) return;
-    const grid = this.host.getBoundingClientRect();
-    this.band.set({ top: view.top - grid.top, height: view.height });
   }
 }

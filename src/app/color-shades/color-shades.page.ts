@@ -1,16 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import {
-  AlertController,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { AlertController, IonContent } from '@ionic/angular/standalone';
 
-import { DIALOG_LOOK } from '../shared/dialog-look';
+import { DIALOG_LOOK } from '../shared/dialogs/dialog-look';
 import { MenuClosingService } from '../shared/menu-closing.service';
+import { ScreenHeaderComponent } from '../shared/screen-header.component';
 
 interface ShadeCardEntry {
   readonly title: string;
@@ -71,7 +64,7 @@ export const SHADE_CARD_SECTIONS: readonly ShadeCardSection[] = [
   templateUrl: './color-shades.page.html',
   styleUrl: './color-shades.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [ScreenHeaderComponent, IonContent],
 })
 export class ColorShadesPage {
   private readonly alerts = inject(AlertController);

@@ -1,27 +1,16 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { arrowForwardCircle } from 'ionicons/icons';
 
 import { IonicRouterLinkWithHref } from '../shared/ionic-navigation';
+import { ScreenHeaderComponent } from '../shared/screen-header.component';
 import { OTHER_OPTIONS } from './dashboard-tiles';
 
-// The first screen's Ionic elements, used as they are (the Angular wrappers would bring every other one).
-[
-  defineHeader,
-  defineToolbar,
-  defineButtons,
-  defineMenuButton,
-  defineTitle,
-  defineContent,
-  defineIcon,
-].forEach((define) => define());
+// The first screen's own Ionic elements (its header brings those of the header), used as they are:
+// the Angular wrappers would bring every other one.
+[defineContent, defineIcon].forEach((define) => define());
 
 /** The first screen: the scanner tile and the other options, each opened by forward navigation. */
 @Component({
@@ -30,7 +19,7 @@ import { OTHER_OPTIONS } from './dashboard-tiles';
   styleUrl: './dashboard.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [RouterLink, IonicRouterLinkWithHref],
+  imports: [ScreenHeaderComponent, RouterLink, IonicRouterLinkWithHref],
 })
 export class DashboardPage {
   protected readonly title = $localize`:@@dashboard.title:Dashboard`;

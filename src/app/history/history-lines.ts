@@ -10,14 +10,15 @@ import {
 import { CsvTexts } from '../record/history-csv';
 import { RecordedRead, RecordedToken, RecordedVerdict } from '../record/recorded-read';
 import { VERDICT_LOOKS, VerdictLook } from '../tokens/verdict';
-import { HISTORY_TEXTS } from './history-texts';
+import { ANSWER_WORDS } from '../tokens/verdict-words';
+import { HISTORY_TEXTS, countedOnText } from './history-texts';
 
 /** How each stored verdict shows: the result dialog's looks, and two of the record's own. */
 export function verdictLook(verdict: RecordedVerdict): VerdictLook {
   if (verdict === 'unchecked')
     return { label: HISTORY_TEXTS.notChecked, icon: hourglassOutline, tone: 'medium' };
   if (verdict === 'noVerdict')
-    return { label: HISTORY_TEXTS.noVerdict, icon: removeCircleOutline, tone: 'medium' };
+    return { label: ANSWER_WORDS.noVerdict, icon: removeCircleOutline, tone: 'medium' };
   return VERDICT_LOOKS[verdict];
 }
 
@@ -36,6 +37,8 @@ export interface ReadLine {
   /** Type, value and product, those that are known. */
   readonly details: string;
   readonly verdict: VerdictLook;
+  /** "counted on 12 Nov" where the token's amount is in an earlier read's total; else empty. */
+  readonly counted: string;
 }
 
 export function readLine(read: RecordedRead): ReadLine {
@@ -48,7 +51,26 @@ export function readLine(read: RecordedRead): ReadLine {
     time: formatListTime(new Date(read.readAt), appLanguage()),
     details: details.join(' · '),
     verdict: verdictLook(read.verdict),
+    counted: read.countedOn ? countedOnText(shortDayLabel(read.countedOn)) : '',
   };
+}
+
+const shortDays = new Map<string, Intl.DateTimeFormat>();
+
+/** A calendar day as short as it is still clear beside a read: "12 Nov", "12 नव॰". */
+export function shortDayLabel(day: string): string {
+  const { locale } = appLanguage();
+  let format = shortDays.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, {
+      day: 'numeric',
+      month: 'short',
+      timeZone: 'UTC',
+      numberingSystem: 'latn',
+    });
+    shortDays.set(locale, format);
+  }
+  return format.format(new Date(`${day}T12:00:00Z`));
 }
 
 export function dayLabel(day: string): string {
@@ -69,4 +91,5 @@ export const CSV_TEXTS: CsvTexts = {
     HISTORY_TEXTS.csvVerdict,
   ],
   verdict: (verdict) => verdictLook(verdict).label,
+  value: valueText,
 };

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   afterRenderEffect,
   computed,
@@ -11,11 +10,12 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
 
 import { formatAmount } from '../language/number-formats';
 import type { MonthSummary, RecordedRead } from '../record/recorded-read';
 import { ScanRecord } from '../record/scan-record';
+import { followViewport } from '../shared/followed-viewport';
+import { stretchToDraw } from '../shared/virtual-window';
 import { HistoryLine, LineHeights, layoutHistory } from './history-layout';
 import { HistoryReadComponent } from './history-read.component';
 import { ReadLine, dayLabel, monthLabel, readLine } from './history-lines';
@@ -40,11 +40,6 @@ const HEIGHTS_REM: LineHeights = { month: 4.5, day: 3.5, read: 5.5 };
  */
 const NARROW_REM = 22;
 const NARROW_HEIGHTS_REM: LineHeights = { month: 6.75, day: 6.25, read: 7 };
-
-interface Band {
-  readonly top: number;
-  readonly height: number;
-}
 
 type LineView =
   | {
@@ -75,18 +70,13 @@ export class HistoryListComponent {
 
   private readonly record = inject(ScanRecord);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly content = inject(IonContent, { optional: true });
-  private scroller: HTMLElement | null = null;
+  private readonly viewport = followViewport(this.host, 'The history cannot follow the scrolling');
+  private readonly rem = this.viewport.rem;
+  private readonly width = this.viewport.width;
 
   protected readonly texts = HISTORY_TEXTS;
-  private readonly rem = signal(16);
-  private readonly width = signal(0);
   protected readonly narrow = computed(
     () => this.width() > 0 && this.width() / this.rem() < NARROW_REM,
-  );
-  private readonly band = signal<Band>(
-    { top: 0, height: (typeof window !== 'undefined' && window.innerHeight) || 800 },
-    { equal: (a, b) => a.top === b.top && a.height === b.height },
   );
   /** The pages fetched, by day and page number. */
   private readonly pages = signal<ReadonlyMap<string, readonly RecordedRead[]>>(new Map());
@@ -147,38 +137,15 @@ export class HistoryListComponent {
         if (!pages.has(key)) this.fetch(day, page, key);
       }
     });
-
-    const onScroll = () => this.readBand();
-    const resize =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(() => {
-            this.width.set(this.host.clientWidth);
-            this.readRem();
-            this.readBand();
-          });
-    this.readRem();
-    this.width.set(this.host.clientWidth);
-    resize?.observe(this.host);
-    void this.content
-      ?.getScrollElement()
-      .then((scroller) => {
-        this.scroller = scroller;
-        scroller.addEventListener('scroll', onScroll, { passive: true });
-        resize?.observe(scroller);
-        this.readBand();
-      })
-      .catch((error) => console.error('The history cannot follow the scrolling', error));
-    inject(DestroyRef).onDestroy(() => {
-      resize?.disconnect();
-      this.scroller?.removeEventListener('scroll', onScroll);
-    });
-    afterRenderEffect({ read: () => void (this.layout(), this.readBand()) });
+    afterRenderEffect({ read: () => void (this.layout(), this.viewport.read()) });
   }
 
+  /** The lines in view and `margin` viewport heights beyond each edge. */
   private linesAround(margin: number): HistoryLine[] {
-    const { top, height } = this.band();
-    return this.layout().linesIn(top - height * margin, top + height * (1 + margin));
+    const layout = this.layout();
+    const band = this.viewport.band();
+    const { top, bottom } = stretchToDraw(band, layout.height, band.height * margin);
+    return layout.linesIn(top, bottom);
   }
 
   /** Each read's texts, made once: a line that stays in view keeps its input while the list scrolls. */
@@ -214,22 +181,6 @@ export class HistoryListComponent {
         return kept;
       });
     });
-  }
-
-  private readRem(): void {
-    const root = this.host.ownerDocument?.documentElement;
-    const size = root ? parseFloat(getComputedStyle(root).fontSize) : NaN;
-    this.rem.set(size > 0 ? size : 16);
-  }
-
-  /** Where the viewport stands over the list. */
-  private readBand(): void {
-    const scroller = this.scroller;
-    if (!scroller || !this.host.isConnected) return;
-    const view = scroller.getBoundingClientRect();
-    if (view.height === 0) return;
-    const list = this.host.getBoundingClientRect();
-    this.band.set({ top: view.top - list.top, height: view.height });
   }
 }
 

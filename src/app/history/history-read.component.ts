@@ -17,6 +17,9 @@ import { VerdictIconComponent } from './verdict-icon.component';
         <app-verdict-icon [icon]="read.verdict.icon"></app-verdict-icon>
       </span>
       <span class="label">{{ read.verdict.label }}</span>
+      @if (read.counted) {
+        <span class="counted">{{ read.counted }}</span>
+      }
     </p>
   `,
   styleUrl: './history-read.component.scss',

@@ -1,3 +1,6 @@
+import { appLanguage } from '../language/app-language';
+import { pointsWord } from '../language/number-formats';
+
 /** The History screen's own texts. */
 export const HISTORY_TEXTS = {
   title: $localize`:@@history.title:History`,
@@ -10,7 +13,6 @@ export const HISTORY_TEXTS = {
   noMatch: $localize`:@@history.noMatch:No scanned code matches this search.`,
   unavailable: $localize`:@@history.unavailable:The history cannot be kept on this device.`,
   notChecked: $localize`:@@history.notChecked:Not checked yet`,
-  noVerdict: $localize`:@@history.noVerdict:Answered, no verdict`,
   clearTitle: $localize`:@@history.clearTitle:Clear history?`,
   clearMessage: $localize`:@@history.clearMessage:Every code kept on this device is removed, also the codes not checked yet. This cannot be undone.`,
   clearCancel: $localize`:@@history.clearCancel:Cancel`,
@@ -26,6 +28,7 @@ export const HISTORY_TEXTS = {
   csvValue: $localize`:@@history.csvValue:Value`,
   csvProduct: $localize`:@@history.csvProduct:Product`,
   csvVerdict: $localize`:@@history.csvVerdict:Verdict`,
+  back: $localize`:@@history.back:Back`,
 };
 
 export function searchResultsText(count: number, limit: number): string {
@@ -34,8 +37,36 @@ export function searchResultsText(count: number, limit: number): string {
     : $localize`:@@history.searchCount:${count}:count: matching codes`;
 }
 
+/**
+ * A month's or a day's totals: its codes, then its rupees and its points where they are not zero
+ * ("3 codes · 120 Points"). The sums come formatted (`formatAmount`); one that reads as 0 is zero.
+ */
 export function totalsText(count: number, rupees: string, points: string): string {
-  if (count === 1)
-    return $localize`:@@history.totalsOne:1 code · ₹ ${rupees}:rupees: · ${points}:points: Points`;
-  return $localize`:@@history.totals:${count}:count: codes · ₹ ${rupees}:rupees: · ${points}:points: Points`;
+  const codes =
+    count === 1
+      ? $localize`:@@history.codesOne:1 code`
+      : $localize`:@@history.codes:${count}:count: codes`;
+  const parts = [codes];
+  if (rupees !== '0') parts.push(`\u20B9 ${rupees}`);
+  if (points !== '0') parts.push(`${points} ${pointsWord(appLanguage())}`);
+  return parts.join(' · ');
+}
+
+/** Beside a confirmed read whose token counts at an earlier read: that read's day ("12 Nov"). */
+export function countedOnText(day: string): string {
+  return $localize`:@@history.countedOn:counted on ${day}:day:`;
+}
+
+/** How many codes read could not be kept at all (a full journal on a device that refuses storage). */
+export function lostText(count: number): string {
+  return count === 1
+    ? $localize`:@@history.lostOne:1 code could not be kept on this device.`
+    : $localize`:@@history.lost:${count}:count: codes could not be kept on this device.`;
+}
+
+/** Where the exported file went: to the app the share sheet chose, or into the downloads. */
+export function exportedText(outcome: 'shared' | 'saved', name: string): string {
+  return outcome === 'shared'
+    ? $localize`:@@history.exportShared:Shared: ${name}:name:`
+    : $localize`:@@history.exportSaved:Downloaded: ${name}:name:`;
 }

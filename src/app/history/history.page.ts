@@ -9,14 +9,12 @@ import {
 } from '@angular/core';
 import {
   AlertController,
+  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
+  NavController,
+  ToastController,
 } from '@ionic/angular/standalone';
 import { closeCircle, search, shareOutline, trashOutline } from 'ionicons/icons';
 
@@ -26,17 +24,20 @@ import { localDay } from '../record/local-day';
 import type { MonthSummary, RecordedRead } from '../record/recorded-read';
 import { ScanRecord } from '../record/scan-record';
 import { monthSummaries } from '../record/token-totals';
-import { DIALOG_LOOK } from '../shared/dialog-look';
+import { DIALOG_LOOK } from '../shared/dialogs/dialog-look';
 import { MenuClosingService } from '../shared/menu-closing.service';
 import { HistoryListComponent } from './history-list.component';
 import { HistoryReadComponent } from './history-read.component';
 import { CSV_TEXTS, dayLabel, readLine } from './history-lines';
-import { HISTORY_TEXTS, searchResultsText } from './history-texts';
+import { HISTORY_TEXTS, exportedText, lostText, searchResultsText } from './history-texts';
+import { ScreenHeaderComponent } from '../shared/screen-header.component';
 
 /** The most search results shown at once: the newest matches. */
 export const SEARCH_LIMIT = 200;
 /** The wait after the last keystroke before a search runs. */
 const SEARCH_PAUSE_MS = 250;
+/** How long the notice of where the export went stays. */
+const EXPORTED_NOTICE_MS = 4000;
 
 /**
  * Every code ever read on this device, newest first, grouped by month and day with their totals;
@@ -48,11 +49,8 @@ const SEARCH_PAUSE_MS = 250;
   styleUrl: './history.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    ScreenHeaderComponent,
+    IonBackButton,
     IonContent,
     IonButton,
     IonIcon,
@@ -64,7 +62,9 @@ export class HistoryPage {
   private readonly record = inject(ScanRecord);
   private readonly fileSharing = inject(FileSharing);
   private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
   private readonly menuClosing = inject(MenuClosingService);
+  private readonly nav = inject(NavController);
 
   protected readonly texts = HISTORY_TEXTS;
   protected readonly icons = {
@@ -74,6 +74,10 @@ export class HistoryPage {
     trash: trashOutline,
   };
   protected readonly unavailable = this.record.unavailable;
+  protected readonly lost = computed(() => {
+    const lost = this.record.lost();
+    return lost > 0 ? lostText(lost) : '';
+  });
 
   /** The months of the record, newest first; undefined until first read. */
   protected readonly months = signal<readonly MonthSummary[] | undefined>(undefined);
@@ -108,6 +112,15 @@ export class HistoryPage {
     void this.menuClosing.closeIfOpen();
   }
 
+  /**
+   * The header's back button, shown only when a screen led here (the scanner's "History"): back
+   * to it through the app's page stack. The button's own handler looks for Ionic's stock outlet,
+   * which the app replaces with its own, so the way back is taken here.
+   */
+  protected back(): void {
+    void this.nav.pop();
+  }
+
   protected onSearchInput(event: Event): void {
     this.query.set((event.target as HTMLInputElement).value);
     clearTimeout(this.searchTimer);
@@ -127,14 +140,16 @@ export class HistoryPage {
     this.busy.set(true);
     try {
       const reads = await this.record.everyRead();
+      const name = `scan-history-${localDay(Date.now())}.csv`;
       const outcome = await this.fileSharing.shareFile({
-        name: `scan-history-${localDay(Date.now())}.csv`,
+        name,
         type: 'text/csv',
         text: historyCsv(reads, CSV_TEXTS),
         title: HISTORY_TEXTS.exportTitle,
       });
       console.log(`History export of ${reads.length} codes: ${outcome}`);
       if (outcome === 'failed') await this.notice(HISTORY_TEXTS.exportFailed);
+      else if (outcome !== 'cancelled') await this.exported(exportedText(outcome, name));
     } finally {
       this.busy.set(false);
     }
@@ -168,6 +183,17 @@ export class HistoryPage {
     const query = this.query().trim();
     const results = query === '' ? undefined : await this.record.search(query, SEARCH_LIMIT);
     if (round === this.searchRound) this.results.set(results);
+  }
+
+  /** Says where the file went, over the bottom of the screen, and goes by itself. */
+  private async exported(message: string): Promise<void> {
+    const toast = await this.toasts.create({
+      message,
+      duration: EXPORTED_NOTICE_MS,
+      position: 'bottom',
+      color: 'dark',
+    });
+    await toast.present();
   }
 
   private async notice(message: string): Promise<void> {

@@ -46,46 +46,36 @@ describe('number formats', () => {
 
   // 9:05 in the evening of 25 December 2026, on the device's clock.
   const evening = new Date(2026, 11, 25, 21, 5);
-  const days: [LanguageCode, RegExp][] = [
-    ['en', /^25 Dec 2026$/],
-    ['hi', /^25 दिस/],
-    ['mr', /^25 डिसें/],
-    ['ta', /^25 டிச/],
-    ['te', /^25, డిసెం/],
-    ['bn', /^25 ডিসে/],
-    ['kn', /ಡಿಸೆಂ 25/],
-  ];
-  for (const [code, shape] of days) {
-    it(`a day in ${code}: in its own words, with Western digits`, () => {
-      const day = formatDay(evening, language(code));
-      expect(day).toMatch(shape);
-      expect(day).toContain('2026');
-      expect(formatTime(evening, language(code))).toMatch(/^9:05\b/);
-      expect(formatTime(evening, language(code))).not.toMatch(/[०-९௦-௯౦-౯০-৯೦-೯]/);
-    });
-  }
+  const morning = new Date(2026, 11, 25, 9, 5);
 
-  it('writes the English time as the app does', () => {
-    expect(formatTime(evening, language('en'))).toBe('9:05 pm');
-    expect(formatTime(new Date(2026, 0, 1, 9, 0), language('en'))).toBe('9:00 am');
-  });
-
-  // A calendar day and month of the record (YYYY-MM-DD, YYYY-MM) and a time in its list.
-  const calendar: [LanguageCode, RegExp, string][] = [
-    ['en', /^Fri, 25 Dec, 2026$/, 'December 2026'],
-    ['hi', /^शुक्र, 25 दिस/, 'दिसंबर 2026'],
-    ['mr', /^शुक्र, 25,? डिसें/, 'डिसेंबर 2026'],
-    ['ta', /^வெள்., 25 டிச/, 'டிசம்பர் 2026'],
-    ['te', /^25 డిసెం.*శుక్ర/, 'డిసెంబర్ 2026'],
-    ['bn', /^শুক্র, 25 ডিসে/, 'ডিসেম্বর 2026'],
-    ['kn', /^ಶುಕ್ರ, ಡಿಸೆಂ 25/, 'ಡಿಸೆಂಬರ್ 2026'],
+  // As a native reader writes a day: the weekday first, then day, month, year, no stray comma;
+  // Western digits; am and pm alike in every language.
+  const days: [LanguageCode, string, string][] = [
+    ['en', '25 Dec 2026', 'Fri, 25 Dec, 2026'],
+    ['hi', '25 दिस॰ 2026', 'शुक्र, 25 दिस॰ 2026'],
+    ['mr', '25 डिसें 2026', 'शुक्र, 25 डिसें 2026'],
+    ['ta', '25 டிச. 2026', 'வெள்., 25 டிச. 2026'],
+    ['te', '25 డిసెం 2026', 'శుక్ర, 25 డిసెం 2026'],
+    ['bn', '25 ডিসেঃ 2026', 'শুক্র, 25 ডিসেঃ 2026'],
+    ['kn', '25 ಡಿಸೆಂ 2026', 'ಶುಕ್ರ, 25 ಡಿಸೆಂ 2026'],
   ];
-  for (const [code, day, month] of calendar) {
-    it(`a calendar day and month in ${code}, with their weekday and Western digits`, () => {
-      expect(formatCalendarDay('2026-12-25', language(code))).toMatch(day);
-      expect(formatCalendarDay('2026-12-25', language(code))).toContain('2026');
-      expect(formatCalendarMonth('2026-12', language(code))).toBe(month);
-      expect(formatListTime(evening, language(code))).toMatch(/^09:05\b/);
+  const months: Record<LanguageCode, string> = {
+    en: 'December 2026',
+    hi: 'दिसंबर 2026',
+    mr: 'डिसेंबर 2026',
+    ta: 'டிசம்பர் 2026',
+    te: 'డిసెంబర్ 2026',
+    bn: 'ডিসেম্বর 2026',
+    kn: 'ಡಿಸೆಂಬರ್ 2026',
+  };
+  for (const [code, day, calendarDay] of days) {
+    it(`a day, a calendar day and month, and times in ${code}: ${calendarDay}`, () => {
+      expect(formatDay(evening, language(code))).toBe(day);
+      expect(formatCalendarDay('2026-12-25', language(code))).toBe(calendarDay);
+      expect(formatCalendarMonth('2026-12', language(code))).toBe(months[code]);
+      expect(formatTime(evening, language(code))).toBe('9:05 pm');
+      expect(formatTime(morning, language(code))).toBe('9:05 am');
+      expect(formatListTime(evening, language(code))).toBe('09:05 pm');
     });
   }
 

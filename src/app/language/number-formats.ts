@@ -71,19 +71,44 @@ export function formatCount(value: number): string {
   return numberFormat({ maximumFractionDigits: 0 }).format(value);
 }
 
+/**
+ * A day as its readers write it, in every language but English: the weekday (when shown) first,
+ * then day, month and year, no comma between them ("शुक्र, 1 जन॰ 2027", "ಶುಕ್ರ, 1 ಜನ 2027"). The
+ * locale data writes some otherwise: Marathi "शुक्र, 1, जाने 2027" (a stray comma), Telugu
+ * "1 జన, 2027, శుక్ర" (the weekday last), Kannada "ಶುಕ್ರ, ಜನ 1, 2027" (the month first), Tamil and
+ * Bengali a comma before the year. English keeps its en-IN form ("Fri, 25 Dec, 2026").
+ */
+function writeDay(format: Intl.DateTimeFormat, date: Date, language: Language): string {
+  if (language.code === 'en') return format.format(date);
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    format.formatToParts(date).find((p) => p.type === type)?.value;
+  const day = [part('day'), part('month'), part('year')].join(' ');
+  const weekday = part('weekday');
+  return weekday ? `${weekday}, ${day}` : day;
+}
+
+/**
+ * A time of day with am/pm written alike in every language: the locale data gives "9:05 pm" in
+ * English and Hindi but "9:05 PM" in the others; the app writes "am" and "pm" everywhere.
+ */
+function writeTime(format: Intl.DateTimeFormat, date: Date): string {
+  return format.format(date).replace(/\b[AP]M\b/, (period) => period.toLowerCase());
+}
+
 /** A day: "25 Dec 2026", "25 दिस॰ 2026". */
 export function formatDay(date: Date, language: Language): string {
-  return dateFormat(language, { day: 'numeric', month: 'short', year: 'numeric' }).format(date);
+  const format = dateFormat(language, { day: 'numeric', month: 'short', year: 'numeric' });
+  return writeDay(format, date, language);
 }
 
 /** A time of day on the device's clock: "9:05 am". */
 export function formatTime(date: Date, language: Language): string {
-  return dateFormat(language, { hour: 'numeric', minute: '2-digit' }).format(date);
+  return writeTime(dateFormat(language, { hour: 'numeric', minute: '2-digit' }), date);
 }
 
 /** A time of day in a list, its hours in two digits so that the times line up: "09:05 pm". */
 export function formatListTime(date: Date, language: Language): string {
-  return dateFormat(language, { hour: '2-digit', minute: '2-digit' }).format(date);
+  return writeTime(dateFormat(language, { hour: '2-digit', minute: '2-digit' }), date);
 }
 
 // A calendar day or month (YYYY-MM-DD, YYYY-MM) is a name, not a moment: read at noon UTC and
@@ -91,13 +116,14 @@ export function formatListTime(date: Date, language: Language): string {
 
 /** A calendar day with its weekday: "Fri, 25 Dec, 2026", "शुक्र, 25 दिस॰ 2026". */
 export function formatCalendarDay(day: string, language: Language): string {
-  return dateFormat(language, {
+  const format = dateFormat(language, {
     weekday: 'short',
     day: 'numeric',
     month: 'short',
     year: 'numeric',
     timeZone: 'UTC',
-  }).format(new Date(`${day}T12:00:00Z`));
+  });
+  return writeDay(format, new Date(`${day}T12:00:00Z`), language);
 }
 
 /** A calendar month: "December 2026", "दिसंबर 2026". */

@@ -36,6 +36,12 @@ describe('installTranslations', () => {
       'नमस्ते',
     ],
     [
+      // `\:` inside the block is part of the description, not its end.
+      'a description holding escaped colons',
+      () => $localize`:scanner|the tile\: its title\: short@@test.plain:Hello`,
+      'नमस्ते',
+    ],
+    [
       'a text missing from the language: English',
       () => $localize`:@@test.missing:Scan Token`,
       'Scan Token',

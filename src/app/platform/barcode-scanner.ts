@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
+import { KeyValueStore } from './key-value-store';
 import { loadOnce } from './load-once';
 import { ReadFeedback } from './read-feedback';
 
@@ -129,8 +130,9 @@ export abstract class BarcodeScanner {
  */
 @Injectable({ providedIn: 'root' })
 export class WebBarcodeScanner extends BarcodeScanner {
-  private readonly view = loadOnce(() => import('../camera/barcode-scanner-view'));
+  private readonly view = loadOnce(() => import('../camera/camera-view'));
   private readonly feedback = inject(ReadFeedback, { optional: true });
+  private readonly store = inject(KeyValueStore, { optional: true }) ?? undefined;
   private open = false;
 
   async scan(options: ScanOptions, kept?: KeptReads): Promise<ScanResult | null> {
@@ -141,6 +143,7 @@ export class WebBarcodeScanner extends BarcodeScanner {
       return await view.openScannerView(options, {
         kept,
         feedback: (sound) => this.feedback?.read(sound),
+        store: this.store,
       });
     } finally {
       this.open = false;

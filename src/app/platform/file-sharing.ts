@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { loadOnce } from './load-once';
+import { LazyPort, lazyPort } from './load-once';
 import { isNativePlatform } from './native-platform';
 import { ShareOutcome } from './share';
 
@@ -29,37 +29,30 @@ export abstract class FileSharing {
   abstract shareFile(file: SharedFile): Promise<FileShareOutcome>;
 }
 
-async function shareWith(
-  load: () => Promise<FileSharing>,
-  file: SharedFile,
-): Promise<FileShareOutcome> {
-  try {
-    return await (await load()).shareFile(file);
-  } catch (error) {
-    // Only the loading can fail here: the implementations answer their own failures.
-    console.error('File sharing unavailable', error);
-    return 'failed';
+/** Logged where the code for handing files over cannot be loaded. */
+const UNAVAILABLE = 'File sharing unavailable';
+
+/** Hands a file over the platform's way, through code that loads on the first file. */
+abstract class LoadedFileSharing extends FileSharing {
+  protected abstract readonly loaded: LazyPort<FileSharing>;
+
+  shareFile(file: SharedFile): Promise<FileShareOutcome> {
+    return this.loaded((sharing) => sharing.shareFile(file), 'failed');
   }
 }
 
 /** The browser's share sheet with a file where it takes files, else a download. */
-export class WebFileSharing extends FileSharing {
-  private readonly web = loadOnce(() =>
-    import('./file-sharing.web').then((m) => new m.BrowserFileSharing()),
+export class WebFileSharing extends LoadedFileSharing {
+  protected readonly loaded = lazyPort(
+    () => import('./file-sharing.web').then((m) => new m.BrowserFileSharing()),
+    UNAVAILABLE,
   );
-
-  shareFile(file: SharedFile): Promise<FileShareOutcome> {
-    return shareWith(this.web, file);
-  }
 }
 
 /** On phones: the file written to the app's cache, then the phone's share sheet. */
-export class NativeFileSharing extends FileSharing {
-  private readonly native = loadOnce(() =>
-    import('./file-sharing.native').then((m) => new m.CapacitorFileSharing()),
+export class NativeFileSharing extends LoadedFileSharing {
+  protected readonly loaded = lazyPort(
+    () => import('./file-sharing.native').then((m) => new m.CapacitorFileSharing()),
+    UNAVAILABLE,
   );
-
-  shareFile(file: SharedFile): Promise<FileShareOutcome> {
-    return shareWith(this.native, file);
-  }
 }

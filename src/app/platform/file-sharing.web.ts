@@ -1,5 +1,5 @@
 import { FileShareOutcome, FileSharing, SharedFile } from './file-sharing';
-import { isShareCancel } from './share';
+import { toShareSheet } from './share.web';
 
 /**
  * The Web Share API with the file, where the browser can share files (phones); elsewhere, or when
@@ -10,13 +10,8 @@ export class BrowserFileSharing extends FileSharing {
     const file = new File([shared.text], shared.name, { type: shared.type });
     const data = { files: [file], title: shared.title };
     if (typeof navigator.share === 'function' && navigator.canShare?.(data) === true) {
-      try {
-        await navigator.share(data);
-        return 'shared';
-      } catch (error) {
-        if (isShareCancel(error)) return 'cancelled';
-        console.error('Share sheet unavailable, downloading instead', error);
-      }
+      const outcome = await toShareSheet(data, 'Share sheet unavailable, downloading instead');
+      if (outcome) return outcome;
     }
     try {
       download(file);

@@ -2,10 +2,12 @@ import { Injectable } from '@angular/core';
 
 import { loadOnce } from './load-once';
 
-/** The platform's store of texts by key; the app only reads from it. */
+/** The platform's store of texts by key. */
 export abstract class KeyValueStore {
   /** The text stored under `key`, or null when there is none. */
   abstract get(key: string): Promise<string | null>;
+  /** Keeps `value` under `key`. */
+  abstract set(key: string, value: string): Promise<void>;
 }
 
 /**
@@ -20,5 +22,9 @@ export class PreferencesKeyValueStore extends KeyValueStore {
 
   async get(key: string): Promise<string | null> {
     return (await this.native()).get(key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await (await this.native()).set(key, value);
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { loadOnce } from './load-once';
+import { lazyPort, loadOnce } from './load-once';
 
 describe('loadOnce', () => {
   it('loads on the first call only and gives every caller the same implementation', async () => {
@@ -23,5 +23,20 @@ describe('loadOnce', () => {
     expect(await native()).toBe('plugin');
     expect(await native()).toBe('plugin');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('as a port: a failed load is logged and answered by the fallback, and tried again next use', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failure = new Error('chunk not fetched');
+    const load = vi
+      .fn<() => Promise<{ share(text: string): Promise<string> }>>()
+      .mockRejectedValueOnce(failure)
+      .mockResolvedValue({ share: async (text) => `shared ${text}` });
+    const port = lazyPort(load, 'Share unavailable');
+    expect(await port((sharing) => sharing.share('VT1'), 'failed')).toBe('failed');
+    expect(errors).toHaveBeenCalledWith('Share unavailable', failure);
+    expect(await port((sharing) => sharing.share('VT2'), 'failed')).toBe('shared VT2');
+    expect(load).toHaveBeenCalledTimes(2);
+    errors.mockRestore();
   });
 });

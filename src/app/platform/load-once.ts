@@ -11,3 +11,24 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
       throw error;
     }));
 }
+
+/** Runs `act` on a port's implementation, or answers `fallback` where it cannot be loaded. */
+export type LazyPort<T> = <R>(act: (loaded: T) => Promise<R>, fallback: R) => Promise<R>;
+
+/**
+ * A port's implementation that `load` gives on first use, loaded as `loadOnce` loads it. Where it
+ * cannot be loaded, `unavailable` is logged and the use answers its fallback, so that the caller
+ * always gets an answer; the next use tries the loading again.
+ */
+export function lazyPort<T>(load: () => Promise<T>, unavailable: string): LazyPort<T> {
+  const loaded = loadOnce(load);
+  return async (act, fallback) => {
+    try {
+      return await act(await loaded());
+    } catch (error) {
+      // Only the loading is meant to fail here: an implementation answers its own failures.
+      console.error(unavailable, error);
+      return fallback;
+    }
+  };
+}

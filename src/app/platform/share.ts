@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { loadOnce } from './load-once';
+import { LazyPort, lazyPort } from './load-once';
 
 /** What is shared: a title (the subject, where the target has one) and plain text. */
 export interface SharedContent {
@@ -19,44 +19,38 @@ export abstract class Sharing {
   abstract share(content: SharedContent): Promise<ShareOutcome>;
 }
 
+/** Logged where the code for sharing cannot be loaded. */
+const UNAVAILABLE = 'Share unavailable';
+
 /** Closing the share sheet without a target: the browser's and the phone's words for it. */
 export function isShareCancel(error: unknown): boolean {
   if (error instanceof DOMException) return error.name === 'AbortError';
   return error instanceof Error && /cancel/i.test(error.message);
 }
 
-/** Shares through an implementation that loads on the first share; a failed load is logged. */
-async function shareWith(
-  load: () => Promise<Sharing>,
-  content: SharedContent,
-): Promise<ShareOutcome> {
-  try {
-    return await (await load()).share(content);
-  } catch (error) {
-    // Only the loading can fail here: the implementations answer their own failures.
-    console.error('Share unavailable', error);
-    return 'failed';
+/** Shares the platform's way, through code that loads on the first share. */
+abstract class LoadedSharing extends Sharing {
+  protected abstract readonly loaded: LazyPort<Sharing>;
+
+  share(content: SharedContent): Promise<ShareOutcome> {
+    return this.loaded((sharing) => sharing.share(content), 'failed');
   }
 }
 
 /** The browser's share sheet, or its clipboard; the code for it loads on the first share. */
 @Injectable({ providedIn: 'root' })
-export class WebSharing extends Sharing {
-  private readonly web = loadOnce(() => import('./share.web').then((m) => new m.BrowserSharing()));
-
-  share(content: SharedContent): Promise<ShareOutcome> {
-    return shareWith(this.web, content);
-  }
+export class WebSharing extends LoadedSharing {
+  protected readonly loaded = lazyPort(
+    () => import('./share.web').then((m) => new m.BrowserSharing()),
+    UNAVAILABLE,
+  );
 }
 
 /** The phone's share sheet; Capacitor's Share plugin loads on the first share. */
 @Injectable({ providedIn: 'root' })
-export class NativeSharing extends Sharing {
-  private readonly native = loadOnce(() =>
-    import('./share.native').then((m) => new m.CapacitorSharing()),
+export class NativeSharing extends LoadedSharing {
+  protected readonly loaded = lazyPort(
+    () => import('./share.native').then((m) => new m.CapacitorSharing()),
+    UNAVAILABLE,
   );
-
-  share(content: SharedContent): Promise<ShareOutcome> {
-    return shareWith(this.native, content);
-  }
 }

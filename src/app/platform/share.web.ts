@@ -8,13 +8,8 @@ export class BrowserSharing extends Sharing {
   async share(content: SharedContent): Promise<ShareOutcome> {
     const data = { title: content.title, text: content.text };
     if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? true)) {
-      try {
-        await navigator.share(data);
-        return 'shared';
-      } catch (error) {
-        if (isShareCancel(error)) return 'cancelled';
-        console.error('Share sheet unavailable, copying instead', error);
-      }
+      const outcome = await toShareSheet(data, 'Share sheet unavailable, copying instead');
+      if (outcome) return outcome;
     }
     try {
       await navigator.clipboard.writeText(content.text);
@@ -23,5 +18,23 @@ export class BrowserSharing extends Sharing {
       console.error('Copy to the clipboard failed', error);
       return 'failed';
     }
+  }
+}
+
+/**
+ * Hands `data` to the browser's share sheet: shared, or cancelled by the user; null where the sheet
+ * could not be used (logged as `instead`, the way the caller goes instead).
+ */
+export async function toShareSheet(
+  data: ShareData,
+  instead: string,
+): Promise<'shared' | 'cancelled' | null> {
+  try {
+    await navigator.share(data);
+    return 'shared';
+  } catch (error) {
+    if (isShareCancel(error)) return 'cancelled';
+    console.error(instead, error);
+    return null;
   }
 }

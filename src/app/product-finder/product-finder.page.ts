@@ -1,15 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-  NavController,
-  ViewWillEnter,
-} from '@ionic/angular/standalone';
+import { IonContent, IonIcon, NavController, ViewWillEnter } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 
@@ -20,6 +10,7 @@ import { RequestFailedComponent } from '../shared/request-failed.component';
 import { ScreenRequest } from '../shared/screen-request';
 import { SkeletonComponent } from '../shared/skeleton.component';
 import { productListCommands } from './catalogue-paths';
+import { ScreenHeaderComponent } from '../shared/screen-header.component';
 
 /** The product categories; a tap on one opens its product list on top of this screen. */
 @Component({
@@ -27,17 +18,7 @@ import { productListCommands } from './catalogue-paths';
   templateUrl: './product-finder.page.html',
   styleUrl: './product-finder.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonIcon,
-    RequestFailedComponent,
-    SkeletonComponent,
-  ],
+  imports: [ScreenHeaderComponent, IonContent, IonIcon, RequestFailedComponent, SkeletonComponent],
 })
 export class ProductFinderPage implements ViewWillEnter {
   private readonly data = inject(DataServiceService);

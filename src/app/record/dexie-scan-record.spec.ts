@@ -5,7 +5,8 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { VerificationOutcome, decideVerification } from '../tokens/verification';
-import { DexieScanRecord, RECORD_DATABASE_NAME } from './dexie-scan-record';
+import { DexieScanRecord, RECORD_DATABASE_NAME, loadRecordCode } from './dexie-scan-record';
+import { JOURNAL_MOST } from './pending-reads';
 import { ScanRecord } from './scan-record';
 import { daySummaries } from './token-totals';
 
@@ -50,8 +51,16 @@ function openRecord(): ScanRecord {
   return injector.get(ScanRecord);
 }
 
-/** Lets the record's open and every pending write finish. */
-const settleDown = () => new Promise((resolve) => setTimeout(resolve, 30));
+/** The codes the record lists as waiting, once it has read them (at its start). */
+async function waitingOnceRead(record: ScanRecord, texts: string[]): Promise<void> {
+  await vi.waitFor(() => expect(record.waiting().map((code) => code.text)).toEqual(texts));
+}
+
+/** Refuses IndexedDB, as a browser's private mode or a storage setting does. */
+const refuseIndexedDb = () =>
+  vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+    throw new DOMException('The user denied permission', 'InvalidStateError');
+  });
 
 beforeEach(() => {
   name = `record-test-${++databases}`;
@@ -109,8 +118,7 @@ describe('the scan record in IndexedDB', () => {
     await first.keep('OFFLINE-2');
 
     const next = openRecord();
-    await settleDown();
-    expect(next.waiting().map((code) => code.text)).toEqual(['OFFLINE-1', 'OFFLINE-2']);
+    await waitingOnceRead(next, ['OFFLINE-1', 'OFFLINE-2']);
     const [, token] = await next.everyRead();
     expect(token.token).toEqual({
       key: 'VT-1',
@@ -150,8 +158,7 @@ describe('the scan record in IndexedDB', () => {
       );
 
       const next = openRecord();
-      await settleDown();
-      expect(next.waiting().map((code) => code.text)).toEqual(['WRITTEN', 'NEVER-WRITTEN']);
+      await waitingOnceRead(next, ['WRITTEN', 'NEVER-WRITTEN']);
       expect((await next.everyRead()).map((read) => read.text).sort()).toEqual([
         'NEVER-WRITTEN',
         'WRITTEN',
@@ -200,38 +207,116 @@ describe('the scan record in IndexedDB', () => {
     expect(await record.days()).toEqual([]);
   });
 
-  it('asks for lasting storage once, ever', async () => {
+  it('asks for lasting storage as it opens, and once, ever', async () => {
     const persist = vi.fn(async () => true);
     Object.defineProperty(navigator, 'storage', { configurable: true, value: { persist } });
     try {
       openRecord();
-      await settleDown();
-      openRecord();
-      await settleDown();
+      await vi.waitFor(() => expect(persist).toHaveBeenCalledTimes(1));
+      // Every later start asks its database, which remembers the question.
+      const { openRecordDatabase } = await loadRecordCode();
+      for (let start = 0; start < 2; start++) {
+        const database = await openRecordDatabase(name);
+        await database.askPersistenceOnce(navigator.storage);
+        database.close();
+      }
       expect(persist).toHaveBeenCalledTimes(1);
     } finally {
       Reflect.deleteProperty(navigator, 'storage');
     }
+  });
+
+  it('moves a token to an earlier read of another text of its label, and off the later day', async () => {
+    const day1 = Date.UTC(2026, 10, 12, 6);
+    const day2 = Date.UTC(2026, 10, 13, 6);
+    const clock = vi.spyOn(Date, 'now');
+    const record = openRecord();
+    clock.mockReturnValue(day1);
+    const qr = await record.keep('QR-OF-LABEL');
+    clock.mockReturnValue(day2);
+    const bar = await record.keep('BAR-OF-LABEL');
+    // The later read is checked first: the token counts there, until the earlier one is checked.
+    await record.settle(bar, confirmed('VT-9', 'Value Token', 50));
+    await record.settle(qr, confirmed('VT-9', 'Value Token', 50));
+    const totals = (await record.days()).map(({ day, count, rupees }) => [day, count, rupees]);
+    expect(totals).toEqual([
+      [expect.stringMatching(/-11-13$/), 1, 0],
+      [expect.stringMatching(/-11-12$/), 1, 50],
+    ]);
+    expect(await record.days()).toEqual(daySummaries(await record.everyRead()));
   });
 });
 
 describe('a record that cannot be written', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}));
 
-  it('without IndexedDB: resolves, keeps nothing and says it is unavailable', async () => {
-    vi.spyOn(indexedDB, 'open').mockImplementation(() => {
-      throw new DOMException('The user denied permission', 'InvalidStateError');
+  describe('without IndexedDB', () => {
+    afterEach(() => localStorage.clear());
+
+    it('says it is unavailable, and keeps each read in the journal, where it is listed from', async () => {
+      refuseIndexedDb();
+      const record = openRecord();
+      const a = await record.keep('A');
+      expect(a).toBeLessThan(0);
+      await record.keep('B');
+      await record.keep('A');
+      expect(record.unavailable()).toBe(true);
+      expect(record.waiting().map((code) => code.text)).toEqual(['A', 'B']);
+      // An answer holds for this run; the journal keeps no answers, so the code waits again later.
+      await record.settle(a, ROW[4]);
+      expect(record.waiting().map((code) => code.text)).toEqual(['B']);
+      expect((await record.everyRead()).map((read) => [read.text, read.verdict])).toEqual([
+        ['A', 'unchecked'],
+        ['B', 'unchecked'],
+        ['A', 'unchecked'],
+      ]);
     });
-    const record = openRecord();
-    expect(await record.keep('A')).toBeUndefined();
-    await expect(record.settle(undefined, ROW[4])).resolves.toBeUndefined();
-    expect(await record.days()).toEqual([]);
-    expect(record.unavailable()).toBe(true);
+
+    it('a later run, storage still refused, lists the journal in the history and as waiting', async () => {
+      refuseIndexedDb();
+      const first = openRecord();
+      for (const text of ['A-100', 'B-200', 'A-100']) await first.keep(text);
+
+      const next = openRecord();
+      await waitingOnceRead(next, ['A-100', 'B-200']);
+      const [day] = await next.days();
+      expect(day).toMatchObject({ count: 3, rupees: 0, points: 0 });
+      expect((await next.readsOfDay(day.day, 1, 5)).map((read) => read.text)).toEqual([
+        'B-200',
+        'A-100',
+      ]);
+      expect((await next.search('b-2', 5)).map((read) => read.text)).toEqual(['B-200']);
+      expect(await next.clear()).toBe(true);
+      expect(await next.everyRead()).toEqual([]);
+    });
+
+    it('once storage works again, the journal goes into IndexedDB', async () => {
+      const refused = refuseIndexedDb();
+      const first = openRecord();
+      await first.keep('A');
+      refused.mockRestore();
+      const next = openRecord();
+      await waitingOnceRead(next, ['A']);
+      expect((await next.everyRead()).map((read) => read.id)).toEqual([1]);
+      expect(localStorage.getItem(`${name}.pending`)).toBeNull();
+    });
+
+    it('says once how many reads a full journal gave up', async () => {
+      refuseIndexedDb();
+      const record = openRecord();
+      for (let i = 0; i < JOURNAL_MOST + 2; i++) await record.keep(`CODE-${i}`);
+      expect(record.lost()).toBe(2);
+      const said = vi
+        .mocked(console.error)
+        .mock.calls.filter(([message]) => String(message).includes('could not be kept'));
+      expect(said).toEqual([[expect.stringContaining('1 code(s) read could not be kept')]]);
+      expect(record.waiting()).toHaveLength(JOURNAL_MOST);
+    });
   });
 
   it('over its quota: the read resolves without an id and the record says it is unavailable', async () => {
     const record = openRecord();
-    await settleDown();
+    await record.days();
     expect(record.unavailable()).toBe(false);
     vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(() => {
       throw new DOMException('Quota exceeded', 'QuotaExceededError');
@@ -239,5 +324,19 @@ describe('a record that cannot be written', () => {
     expect(await record.keep('A')).toBeUndefined();
     expect(record.unavailable()).toBe(true);
     expect(record.waiting()).toEqual([]);
+  });
+
+  it('a failed write of an answer says the record is unavailable', async () => {
+    const record = openRecord();
+    const id = await record.keep('A');
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('Quota exceeded', 'QuotaExceededError');
+    });
+    await record.settle(id, confirmed('A', 'Value Token', 50));
+    expect(record.unavailable()).toBe(true);
+    expect(console.error).toHaveBeenCalledWith(
+      'Could not store the answer for a read code',
+      expect.anything(),
+    );
   });
 });

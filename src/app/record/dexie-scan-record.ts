@@ -5,6 +5,7 @@ import type { VerificationOutcome } from '../tokens/verification';
 import type { RecordDatabase } from './record-database';
 import type { DaySummary, RecordedRead } from './recorded-read';
 import type { ReadId, ScanRecord, WaitingCode } from './scan-record';
+import { JournalReads, journalId } from './journal-reads';
 import { PendingRead, PendingReads } from './pending-reads';
 import { RECORD_DATABASE } from './record-schema';
 import { storedOutcome } from './stored-outcome';
@@ -35,9 +36,11 @@ export class DexieScanRecord implements ScanRecord {
   private readonly waitingCodes = signal<readonly WaitingCode[]>([]);
   private readonly failed = signal(false);
   private readonly changed = signal(0);
+  private readonly dropped = signal(0);
   readonly waiting = this.waitingCodes.asReadonly();
   readonly unavailable = this.failed.asReadonly();
   readonly changes = this.changed.asReadonly();
+  readonly lost = this.dropped.asReadonly();
 
   /** The code of each read kept in this run or waiting at its start, for the settles that follow. */
   private readonly texts = new Map<ReadId, string>();
@@ -77,24 +80,21 @@ export class DexieScanRecord implements ScanRecord {
   });
 
   constructor() {
-    void this.ready(this.writable);
+    void this.ready(this.writable).then((database) => {
+      if (!database) this.waitFromJournal();
+    });
   }
 
   async keep(text: string): Promise<ReadId | undefined> {
     // Noted at once, before anything can stop the app: the write below takes a while.
     const noted: PendingRead = { text, readAt: Date.now() };
-    this.pending.add(noted);
+    const dropped = this.pending.add(noted);
+    this.noteLoss(dropped);
     const database = await this.ready(this.writable);
-    if (!database) return undefined;
+    if (!database) return this.keptInJournal(noted, dropped);
     try {
       const read = await this.write(database, noted);
-      this.texts.set(read.id, text);
-      this.waitingCodes.update((codes) =>
-        codes.some((code) => code.text === text)
-          ? codes
-          : [...codes, { id: read.id, text, readAt: read.readAt }],
-      );
-      this.changed.update((n) => n + 1);
+      this.kept(read.id, text, read.readAt);
       return read.id;
     } catch (error) {
       this.fail('Could not keep a read code', error);
@@ -121,24 +121,47 @@ export class DexieScanRecord implements ScanRecord {
   }
 
   days(): Promise<readonly DaySummary[]> {
-    return this.read('days', [], (database) => database.days());
+    return this.read(
+      'days',
+      (database) => database.days(),
+      (journal) => journal.days(),
+    );
   }
 
   readsOfDay(day: string, offset: number, limit: number): Promise<readonly RecordedRead[]> {
-    return this.read('reads of a day', [], (database) => database.readsOfDay(day, offset, limit));
+    return this.read(
+      'reads of a day',
+      (database) => database.readsOfDay(day, offset, limit),
+      (journal) => journal.readsOfDay(day, offset, limit),
+    );
   }
 
   search(query: string, limit: number): Promise<readonly RecordedRead[]> {
-    return this.read('a search', [], (database) => database.search(query, limit));
+    return this.read(
+      'a search',
+      (database) => database.search(query, limit),
+      (journal) => journal.search(query, limit),
+    );
   }
 
   everyRead(): Promise<readonly RecordedRead[]> {
-    return this.read('every read', [], (database) => database.everyRead());
+    return this.read(
+      'every read',
+      (database) => database.everyRead(),
+      (journal) => journal.newestFirst(),
+    );
   }
 
   async clear(): Promise<boolean> {
     const database = await this.ready(this.writable);
-    if (!database) return false;
+    if (!database) {
+      // The journal is all the history there is: clearing the history clears it.
+      this.pending.clear();
+      this.texts.clear();
+      this.waitingCodes.set([]);
+      this.changed.update((n) => n + 1);
+      return true;
+    }
     try {
       await database.clear();
       this.texts.clear();
@@ -170,19 +193,64 @@ export class DexieScanRecord implements ScanRecord {
     }
   }
 
+  /**
+   * A query of the record; where IndexedDB cannot be opened, of the journal, which then holds
+   * every read of the device.
+   */
   private async read<T>(
     what: string,
-    none: T,
     query: (database: RecordDatabase) => Promise<T>,
+    fromJournal: (journal: JournalReads) => T,
   ): Promise<T> {
     const database = await this.ready();
-    if (!database) return none;
+    const journal = () => fromJournal(new JournalReads(this.pending.list()));
+    if (!database) return journal();
     try {
       return await query(database);
     } catch (error) {
       console.error(`Could not read ${what} from the scan record`, error);
-      return none;
+      return journal();
     }
+  }
+
+  /** A read the record now holds: listed as waiting (once per code) and made known. */
+  private kept(id: ReadId, text: string, readAt: number): void {
+    this.texts.set(id, text);
+    this.waitingCodes.update((codes) =>
+      codes.some((code) => code.text === text) ? codes : [...codes, { id, text, readAt }],
+    );
+    this.changed.update((n) => n + 1);
+  }
+
+  /** A read only the journal holds (IndexedDB refused): waiting, under its journal id. */
+  private keptInJournal(noted: PendingRead, dropped: number): ReadId | undefined {
+    const held = this.pending.list();
+    // Not even the journal took it (no local storage): it could not be kept.
+    if (!held.some((read) => read.text === noted.text && read.readAt === noted.readAt))
+      return undefined;
+    const id = journalId(noted);
+    // The codes a full journal gave up wait no longer: they are gone.
+    if (dropped > 0) this.waitFromJournal();
+    else this.kept(id, noted.text, noted.readAt);
+    return id;
+  }
+
+  /** With IndexedDB refused at the start, the journal's codes are the ones waiting. */
+  private waitFromJournal(): void {
+    const codes = new JournalReads(this.pending.list()).waiting();
+    for (const code of codes) this.texts.set(code.id, code.text);
+    this.waitingCodes.set(codes);
+    this.changed.update((n) => n + 1);
+  }
+
+  /** Says, once in a run, that a full journal gave up reads; `lost` keeps the count. */
+  private noteLoss(dropped: number): void {
+    if (dropped === 0) return;
+    if (this.dropped() === 0)
+      console.error(
+        `The scan record cannot be written and its journal is full: ${dropped} code(s) read could not be kept`,
+      );
+    this.dropped.update((n) => n + dropped);
   }
 
   private fail(message: string, error: unknown): void {

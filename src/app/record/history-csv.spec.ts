@@ -17,6 +17,19 @@ describe('CSV fields', () => {
     ['@SUM(A1)', "'@SUM(A1)"],
     ['\t=1', "'\t=1"],
     ['a=b', 'a=b'],
+    // A formula sign behind blanks, or in a fullwidth form, starts a formula too.
+    ['  =1+1', "'  =1+1"],
+    ['\u00A0+1', "'\u00A0+1"],
+    ['\u3000-1', "'\u3000-1"],
+    ['\n@SUM(A1)', `"'\n@SUM(A1)"`],
+    ['\r\n=1', `"'\r\n=1"`],
+    ['\uFF1D1+1', "'\uFF1D1+1"],
+    ['\uFF0B91', "'\uFF0B91"],
+    ['\uFF0D5', "'\uFF0D5"],
+    ['\uFF20SUM(A1)', "'\uFF20SUM(A1)"],
+    ['\u3000\uFF1D1', "'\u3000\uFF1D1"],
+    ['   ', '   '],
+    ['VT =1', 'VT =1'],
   ];
   it.each(cases)('%j', (text, field) => expect(csvField(text)).toBe(field));
 });
@@ -26,6 +39,7 @@ describe('the history file', () => {
     header: ['Time', 'Key', 'Type', 'Value', 'Product', 'Verdict'],
     verdict: (verdict) =>
       ({ confirmed: 'Confirmed', unchecked: 'Not checked yet' })[verdict as string] ?? verdict,
+    value: (token) => (token.type === 'Value Token' ? `₹ ${token.value}` : `${token.value} Points`),
   };
   const reads: RecordedRead[] = [
     {
@@ -56,9 +70,20 @@ describe('the history file', () => {
   it('has a header row, then one row per read: time, key (or the code read), type, value, product, verdict', () => {
     expect(historyCsv(reads, texts, 330)).toBe(
       '\uFEFFTime,Key,Type,Value,Product,Verdict\r\n' +
-        '2026-02-03 09:35:06,VT-9,Value Token,50,"Enamel, Gloss",Confirmed\r\n' +
+        '2026-02-03 09:35:06,VT-9,Value Token,₹ 50,"Enamel, Gloss",Confirmed\r\n' +
         "2026-02-03 05:30:00,'=cmd|calc,,,,Not checked yet\r\n",
     );
+  });
+
+  it('names the code read in the Key column where the reply gave the token an empty key', () => {
+    const [confirmed] = reads;
+    const keyless = { ...confirmed, text: 'ZT-READ', token: { ...confirmed.token!, key: '' } };
+    const zentaro = { ...keyless, token: { ...keyless.token, type: 'Zentaro', value: '30' } };
+    const rows = historyCsv([keyless, zentaro], texts, 330).split('\r\n');
+    expect(rows.slice(1, 3).map((row) => row.split(',').slice(1, 4))).toEqual([
+      ['ZT-READ', 'Value Token', '₹ 50'],
+      ['ZT-READ', 'Zentaro', '30 Points'],
+    ]);
   });
 
   it('is only the header row for an empty history', () => {

@@ -5,7 +5,7 @@ export interface PendingRead {
 }
 
 /** How many unwritten reads the journal holds at most (a record that cannot be written at all). */
-const MOST = 500;
+export const JOURNAL_MOST = 500;
 
 /**
  * The record's journal of reads on their way into IndexedDB. A write to IndexedDB takes some tens
@@ -18,6 +18,7 @@ export class PendingReads {
   constructor(
     private readonly storage: Storage | undefined,
     private readonly key: string,
+    private readonly most = JOURNAL_MOST,
   ) {}
 
   list(): PendingRead[] {
@@ -29,14 +30,26 @@ export class PendingReads {
     }
   }
 
-  add(read: PendingRead): void {
-    this.write([...this.list(), read].slice(-MOST));
+  /**
+   * Notes a read. A full journal (a record that has not been written for a long time) gives up its
+   * oldest reads to make room: returns how many it gave up, for the record to say so.
+   */
+  add(read: PendingRead): number {
+    const reads = [...this.list(), read];
+    const dropped = Math.max(0, reads.length - this.most);
+    this.write(reads.slice(dropped));
+    return dropped;
   }
 
+  /** Takes one read off the journal: that code at that moment, never the code's other reads. */
   remove(read: PendingRead): void {
     this.write(
       this.list().filter((held) => held.text !== read.text || held.readAt !== read.readAt),
     );
+  }
+
+  clear(): void {
+    this.write([]);
   }
 
   private write(reads: readonly PendingRead[]): void {

@@ -5,7 +5,14 @@ import { DaySummary, RecordedRead, WAITING_VERDICTS, isWaiting } from './recorde
 import { RECORD_DATABASE, RECORD_SCHEMAS } from './record-schema';
 import type { WaitingCode } from './scan-record';
 import { StoredOutcome } from './stored-outcome';
-import { CountedToken, amountsOf, countedTokenOf, recount } from './token-totals';
+import {
+  CountedToken,
+  amountsOf,
+  countedKeyOf,
+  countedTokenOf,
+  markCounted,
+  recount,
+} from './token-totals';
 
 interface MetaEntry {
   readonly key: string;
@@ -19,7 +26,9 @@ class RecordTables extends Dexie {
   declare meta: Table<MetaEntry, string>;
 
   constructor(name: string) {
-    super(name);
+    // A read's write counts as done once it is on disk, not merely handed to the system: the
+    // painter is told of a read only then, and a phone may kill the app the next moment.
+    super(name, { chromeTransactionDurability: 'strict' });
     for (const schema of RECORD_SCHEMAS) {
       const version = this.version(schema.version).stores(schema.stores);
       if (schema.upgrade) version.upgrade(schema.upgrade);
@@ -161,14 +170,28 @@ export class RecordDatabase {
   }
 
   /** Reads of one day, newest first, from `offset` on. */
-  readsOfDay(day: string, offset: number, limit: number): Promise<RecordedRead[]> {
-    return this.tables.reads
-      .where('[day+id]')
-      .between([day, Dexie.minKey], [day, Dexie.maxKey])
-      .reverse()
-      .offset(offset)
-      .limit(limit)
-      .toArray();
+  async readsOfDay(day: string, offset: number, limit: number): Promise<RecordedRead[]> {
+    return this.marked(
+      await this.tables.reads
+        .where('[day+id]')
+        .between([day, Dexie.minKey], [day, Dexie.maxKey])
+        .reverse()
+        .offset(offset)
+        .limit(limit)
+        .toArray(),
+    );
+  }
+
+  /** The reads with the day where each confirmed token counts, where that is another read's. */
+  private async marked(reads: RecordedRead[]): Promise<RecordedRead[]> {
+    const keys = [
+      ...new Set(reads.filter((read) => read.verdict === 'confirmed').map(countedKeyOf)),
+    ];
+    if (keys.length === 0) return reads;
+    const counted = new Map<string, CountedToken>();
+    for (const token of await this.tables.tokens.bulkGet(keys))
+      if (token) counted.set(token.key, token);
+    return markCounted(reads, (key) => counted.get(key));
   }
 
   /**
@@ -182,19 +205,21 @@ export class RecordDatabase {
     const ids = await reads.where('text').startsWithIgnoreCase(wanted).primaryKeys();
     if (ids.length > 0) {
       const newest = ids.sort((a, b) => b - a).slice(0, limit);
-      return (await reads.bulkGet(newest)).filter((read) => read !== undefined);
+      return this.marked((await reads.bulkGet(newest)).filter((read) => read !== undefined));
     }
     const lower = wanted.toLowerCase();
-    return reads
-      .reverse()
-      .filter((read) => read.text.toLowerCase().includes(lower))
-      .limit(limit)
-      .toArray();
+    return this.marked(
+      await reads
+        .reverse()
+        .filter((read) => read.text.toLowerCase().includes(lower))
+        .limit(limit)
+        .toArray(),
+    );
   }
 
   /** Every read, newest first. */
-  everyRead(): Promise<RecordedRead[]> {
-    return this.tables.reads.reverse().toArray();
+  async everyRead(): Promise<RecordedRead[]> {
+    return this.marked(await this.tables.reads.reverse().toArray());
   }
 
   async clear(): Promise<void> {

@@ -41,6 +41,12 @@ export interface RecordedRead {
   readonly token?: RecordedToken;
   /** When the service's answer was stored. */
   readonly settledAt?: number;
+  /**
+   * For a confirmed read whose token counts at another read (its earliest confirmed one): that
+   * read's day, so that the row says its amount is in another total. Worked out as the reads are
+   * read, never stored.
+   */
+  readonly countedOn?: string;
 }
 
 /** The rupees of "Value Token" tokens and the points of "Zentaro" tokens. */

@@ -36,10 +36,22 @@ export abstract class ScanRecord {
   /** Whether a write has failed on this device (quota, private mode, no storage). */
   abstract readonly unavailable: Signal<boolean>;
 
+  /**
+   * How many codes read in this run could not be kept at all: IndexedDB refused them, and the
+   * journal that holds them meanwhile was full, so it gave up its oldest. Zero on a sound device.
+   */
+  abstract readonly lost: Signal<number>;
+
   /** Counts up with every change of the record, for views that show it. */
   abstract readonly changes: Signal<number>;
 
-  /** Keeps a code just read, as not checked. Resolves with its id, or undefined when it could not be kept. */
+  /**
+   * Keeps a code just read, as not checked. Resolves once the read is on the device's disk (its
+   * IndexedDB write committed with strict durability): a caller tells the painter nothing of the
+   * read (vibration, tone, banner, indicator, dialog) before then, so that an app killed at that
+   * moment has kept it. Resolves with its id; where IndexedDB is refused, with an id below zero
+   * once the journal in local storage holds it; undefined when it could not be kept at all.
+   */
   abstract keep(text: string): Promise<ReadId | undefined>;
 
   /**

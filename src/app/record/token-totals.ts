@@ -70,6 +70,21 @@ export function countedTokens(reads: readonly RecordedRead[]): Map<string, Count
   return tokens;
 }
 
+/**
+ * The reads, each confirmed one whose token counts at another read marked with that read's day
+ * (`countedOn`): a day's total then matches what its rows show.
+ */
+export function markCounted(
+  reads: readonly RecordedRead[],
+  counted: (key: string) => CountedToken | undefined,
+): RecordedRead[] {
+  return reads.map((read) => {
+    const { countedOn: _stale, ...bare } = read;
+    const at = read.verdict === 'confirmed' && read.token ? counted(countedKeyOf(read)) : undefined;
+    return at && at.readId !== read.id ? { ...bare, countedOn: at.day } : bare;
+  });
+}
+
 /** Each day's reads and amounts, newest day first. */
 export function daySummaries(reads: readonly RecordedRead[]): DaySummary[] {
   const days = new Map<string, { count: number; rupees: number; points: number }>();

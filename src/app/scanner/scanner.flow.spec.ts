@@ -19,6 +19,7 @@ function stuckIndicator(world: World) {
         world.events.push('indicator dismissed');
         return new Promise<undefined>(() => undefined);
       },
+      remove: () => void world.events.push('indicator removed'),
     };
   };
 }
@@ -26,14 +27,14 @@ function stuckIndicator(world: World) {
 describe('the check waits on no animation', () => {
   beforeEach(() => TestBed.resetTestingModule());
 
-  it('sends the request as the indicator comes in, and shows the dialog as it goes', async () => {
+  it('sends the request before the indicator is made, and shows the dialog as it goes', async () => {
     const { world, page } = setUp();
     stuckIndicator(world);
     await page.barcodeData('K1');
     expect(world.events).toEqual([
+      'request K1',
       INDICATOR,
       'indicator shown',
-      'request K1',
       'indicator dismissed',
       'result Result | K1 | Token is valid | entries 1',
     ]);
@@ -46,6 +47,21 @@ describe('the check waits on no animation', () => {
     await page.barcodeData('K1');
     page.ionViewWillLeave();
     expect(world.events.filter((event) => event === 'indicator dismissed')).toHaveLength(1);
+  });
+
+  it('an answer that comes before the indicator is made: the indicator never shows', async () => {
+    const { world, page } = setUp();
+    let made!: () => void;
+    world.indicatorMade = new Promise((resolve) => (made = resolve));
+    await page.barcodeData('K1');
+    made();
+    await tick();
+    expect(world.events).toEqual([
+      'request K1',
+      INDICATOR,
+      'result Result | K1 | Token is valid | entries 1',
+      'indicator removed',
+    ]);
   });
 
   it('leaving while the indicator comes in dismisses it, and the reply shows nothing', async () => {

@@ -10,8 +10,8 @@ import { FakeScanRecord } from '../../test/fake-scan-record';
 import { NetworkStatus } from '../platform/network-status';
 import { Sharing } from '../platform/share';
 import { DataServiceService } from '../services/data-service.service';
-import { SimpleService } from '../services/simple.service';
-import { ScanNotices } from './scan-notices';
+import { SimpleService } from '../shared/dialogs/simple.service';
+import { ScanNotices } from '../shared/dialogs/scan-notices';
 import { ScannerPage } from './scanner.page';
 import { field, hostileText, replyOf, screenProviders, shownText } from '../../test/fuzz-support';
 

@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { KeptReads, ReadBanner } from '../platform/barcode-scanner';
+import { ScanRecord } from '../record/scan-record';
+import { LoggedScanRecord } from '../../test/scan-record-fake';
 import { World, accepted, confirmed, setUp } from '../../test/scanner-world';
 import { VERDICT_LOOKS } from '../tokens/verdict';
 
@@ -25,6 +27,14 @@ function keepScanning(world: World, texts: string[]) {
     return null;
   };
   return { banners, read: (text: string) => kept!.read(text, (b) => banners.push([text, b])) };
+}
+
+/** The screen with a record that writes what it is asked into the screen's list of events. */
+function withRecord() {
+  const record = new LoggedScanRecord();
+  const scene = setUp([{ provide: ScanRecord, useValue: record }]);
+  record.log = scene.world.events;
+  return scene;
 }
 
 const strip = (banner: ReadBanner) => ({ ...banner, action: banner.action?.text });
@@ -66,7 +76,7 @@ describe('Keep scanning', () => {
       ['V1', { title: 'V1', look: VERDICT_LOOKS.confirmed, message: 'Token is valid' }],
       ['R1', { title: 'R1', checking: true }],
       ['R1', { title: 'R1', look: VERDICT_LOOKS.redeemed, message: 'Already redeemed' }],
-      ['Z1', { title: 'Z1', mark: 'Scanned before' }],
+      ['Z1', { title: 'Z1', mark: 'Scanned before', look: VERDICT_LOOKS.confirmed }],
       ['N1', { title: 'N1', checking: true }],
       ['N1', { title: 'N1', look: VERDICT_LOOKS.unknown, message: 'Token not found' }],
       ['X1', { title: 'X1', checking: true }],
@@ -129,6 +139,67 @@ describe('Keep scanning', () => {
       message: 'Token is valid',
     });
     expect(page.allCodes()).toHaveLength(1);
+  });
+
+  // Only an answer makes a code seen: a code read again after a check that told nothing, or read
+  // offline, is checked again (the same read in the record), and never shows "Scanned before".
+  it.each<[name: string, first: (() => Observable<unknown>) | 'offline', again: ReadBanner]>([
+    [
+      'no reply',
+      () => throwError(() => ({ message: 'An error occurred:' })),
+      { title: 'K1', look: VERDICT_LOOKS.confirmed, message: 'Token is valid' },
+    ],
+    [
+      'a caller not accepted',
+      () => of({ ...confirmed, UserValid: {} }),
+      { title: 'K1', look: VERDICT_LOOKS.confirmed, message: 'Token is valid' },
+    ],
+    [
+      'offline',
+      'offline',
+      { title: 'K1', look: VERDICT_LOOKS.confirmed, message: 'Token is valid' },
+    ],
+    [
+      'an answer',
+      () => of({ ...accepted, Status: 400, usedToken: 1, msg: 'Used' }),
+      { title: 'K1', mark: 'Scanned before', look: VERDICT_LOOKS.redeemed },
+    ],
+    [
+      'an answer without a verdict',
+      () => of({ ...confirmed, Status: 201 }),
+      { title: 'K1', mark: 'Scanned before' },
+    ],
+  ])('read again after %s', async (_name, first, again) => {
+    const { world, page } = withRecord();
+    if (first === 'offline') world.online = false;
+    else world.reply = first;
+    const { banners, read } = keepScanning(world, ['K1']);
+    await page.goToBarcodeScan();
+    world.online = true;
+    world.reply = () => of(confirmed);
+    read('K1');
+    await tick();
+    expect(strip(banners.at(-1)![1])).toEqual(again);
+    expect(world.events.filter((event) => event.startsWith('keep'))).toEqual(['keep K1']);
+    const sent = world.events.filter((event) => event.startsWith('request')).length;
+    expect(sent).toBe((first === 'offline' ? 0 : 1) + (again.mark ? 0 : 1));
+  });
+
+  it('a code read again while its check is under way is not sent twice', async () => {
+    const { world, page } = setUp();
+    const reply = new Subject<unknown>();
+    world.reply = () => reply;
+    const { banners } = keepScanning(world, ['K1', 'K1']);
+    await page.goToBarcodeScan();
+    reply.next(confirmed);
+    reply.complete();
+    await tick();
+    expect(world.events.filter((event) => event.startsWith('request'))).toEqual(['request K1']);
+    expect(strip(banners.at(-1)![1])).toEqual({
+      title: 'K1',
+      look: VERDICT_LOOKS.confirmed,
+      message: 'Token is valid',
+    });
   });
 
   it('shows no indicator, no dialog and no notice', async () => {

@@ -35,9 +35,9 @@ describe('the record of every code read', () => {
     expect(world.events.slice(0, 5)).toEqual([
       'scan',
       'keep K1',
+      'request K1',
       INDICATOR,
       'indicator shown',
-      'request K1',
     ]);
     expect(world.events).toContain('settle 1 row 5');
   });
@@ -163,7 +163,8 @@ describe('"Not checked yet" from the record', () => {
     const { world, page, fixture, record } = holding(['K1', 'K2', 'K3', 'K4', 'K5']);
     const replies: Record<string, () => Observable<unknown>> = {
       K1: () => of(confirmed),
-      K2: failure(),
+      // A service that was reached but failed for this code: the round goes on.
+      K2: failure('status'),
       K3: () => of({ ...accepted, Status: 400, usedToken: 1 }),
       K4: () => of({ ...confirmed, TokenKey: 'K4' }),
       // Any other Status is an answer all the same, one without a verdict.
@@ -182,9 +183,9 @@ describe('"Not checked yet" from the record', () => {
     await tick();
     await tick();
     expect(world.events).toEqual([
+      'request K1',
       INDICATOR,
       'indicator shown',
-      'request K1',
       'settle 1 row 5',
       'request K2',
       'settle 2 row 1',
@@ -195,7 +196,7 @@ describe('"Not checked yet" from the record', () => {
       'request K5',
       'settle 5 row 8',
       'indicator dismissed',
-      'notice Check all | Confirmed: 2. Refused: 2. Still not checked: 1.',
+      'notice Check all | Confirmed: 2. Already redeemed: 1. Answered, no verdict: 1. Still not checked: 1.',
     ]);
     expect(world.notices).toEqual([]);
     expect(page.allCodes()).toHaveLength(2);
@@ -225,9 +226,7 @@ describe('"Not checked yet" from the record', () => {
     await tick();
     await tick();
     expect(world.events.filter((event) => event.startsWith('request'))).toEqual(['request K1']);
-    expect(world.events.at(-1)).toBe(
-      'notice Check all | Confirmed: 1. Refused: 0. Still not checked: 2.',
-    );
+    expect(world.events.at(-1)).toBe('notice Check all | Confirmed: 1. Still not checked: 2.');
   });
 
   it('back online with codes waiting: a notice offers "Check now", and nothing goes without it', async () => {

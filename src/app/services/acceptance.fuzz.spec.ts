@@ -1,6 +1,12 @@
 import fc from 'fast-check';
 
-import { isAccepted, isAcceptedByScanner, isVideoReplyAccepted } from './service-reply';
+import {
+  catalogueVerdict,
+  isAccepted,
+  isAcceptedByScanner,
+  isVideoReplyAccepted,
+  videoVerdict,
+} from './service-reply';
 import { replyOf } from '../../test/fuzz-support';
 
 /*
@@ -64,6 +70,21 @@ const scannerRule = (reply: unknown): boolean =>
 
 const videoRule = (reply: unknown): boolean =>
   isJsonObject(reply) && countIsThere(reply) && !videoZero(reply['noOfRecord']);
+
+/** A valid caller told there are no records: the screens show their empty area. */
+const catalogueVerdictOf = (reply: unknown): string =>
+  catalogueRule(reply)
+    ? 'accepted'
+    : isJsonObject(reply) && userIsValid(reply) && zeroAgainstText(reply['noOfRecord'])
+      ? 'empty'
+      : 'refused';
+
+const videoVerdictOf = (reply: unknown): string =>
+  videoRule(reply)
+    ? 'accepted'
+    : isJsonObject(reply) && userIsValid(reply) && videoZero(reply['noOfRecord'])
+      ? 'empty'
+      : 'refused';
 
 // ---------------------------------------------------------------- generated replies
 
@@ -213,6 +234,19 @@ describe('acceptance rules against their definition', () => {
       runs,
     );
   });
+
+  it.each([
+    ['catalogue and colours', catalogueVerdict, catalogueVerdictOf],
+    ['video list', videoVerdict, videoVerdictOf],
+  ] as const)(
+    'what the %s make of a reply: accepted, empty or refused',
+    (_n, verdict, definition) => {
+      fc.assert(
+        fc.property(reply, (r) => verdict(r) === definition(r)),
+        runs,
+      );
+    },
+  );
 
   it('the generated counts cover both sides of every zero test', () => {
     // Guards the generator: without these the agreement above would prove little.

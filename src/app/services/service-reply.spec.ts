@@ -1,9 +1,14 @@
 import {
+  ReplyVerdict,
+  acceptedRows,
+  acceptedVideoRows,
+  catalogueVerdict,
   fieldText,
   isAccepted,
   isAcceptedByScanner,
   isVideoReplyAccepted,
   tableRows,
+  videoVerdict,
 } from './service-reply';
 
 const valid = { UserValid: { ValidUserYN: 'Y' } };
@@ -34,6 +39,54 @@ describe('acceptance rules', () => {
     expect(isAccepted(reply)).toBe(catalogue);
     expect(isAcceptedByScanner(reply)).toBe(scanner);
     expect(isVideoReplyAccepted(reply)).toBe(videos);
+  });
+});
+
+describe('what a content screen makes of a reply', () => {
+  const rows = [{ a: 1 }];
+  const invalid = { UserValid: { ValidUserYN: 'N' } };
+  // reply, catalogue and colour screens, video list
+  const cases: [string, unknown, ReplyVerdict, ReplyVerdict][] = [
+    ['records', { ...valid, noOfRecord: 1, ds: { Table: rows } }, 'accepted', 'accepted'],
+    [
+      'no records, a valid caller',
+      { ...valid, noOfRecord: 0, ds: { Table: rows } },
+      'empty',
+      'empty',
+    ],
+    ['no records as text, a valid caller', { ...valid, noOfRecord: '0' }, 'empty', 'empty'],
+    ['false, a valid caller', { ...valid, noOfRecord: false }, 'accepted', 'empty'],
+    [
+      '"00", a valid caller',
+      { ...valid, noOfRecord: '00', ds: { Table: rows } },
+      'accepted',
+      'accepted',
+    ],
+    ['no records, a caller not valid', { ...invalid, noOfRecord: 0 }, 'refused', 'refused'],
+    ['no records, no caller', { noOfRecord: '0', ds: { Table: rows } }, 'refused', 'refused'],
+    [
+      'records, a caller not valid',
+      { ...invalid, noOfRecord: 2, ds: { Table: rows } },
+      'refused',
+      'accepted',
+    ],
+    ['no count, a valid caller', { ...valid, ds: { Table: rows } }, 'refused', 'refused'],
+    ['a null count, a valid caller', { ...valid, noOfRecord: null }, 'refused', 'refused'],
+    ['an empty body', {}, 'refused', 'refused'],
+    ['a list', [{ ...valid, noOfRecord: 0 }], 'refused', 'refused'],
+    ['a text', '{"noOfRecord":0}', 'refused', 'refused'],
+    ['null', null, 'refused', 'refused'],
+  ];
+  it.each(cases)('%s', (_name, reply, catalogue, videos) => {
+    expect(catalogueVerdict(reply)).toBe(catalogue);
+    expect(videoVerdict(reply)).toBe(videos);
+    const shown = { accepted: rows, empty: [], refused: null };
+    const table = (reply as { ds?: { Table?: unknown } } | null)?.ds?.Table;
+    // An accepted reply shows its own table; an empty one none, whatever its table holds.
+    expect(acceptedRows(reply)).toEqual(
+      catalogue === 'accepted' ? (table ?? []) : shown[catalogue],
+    );
+    expect(acceptedVideoRows(reply)).toEqual(videos === 'accepted' ? (table ?? []) : shown[videos]);
   });
 });
 

@@ -116,14 +116,57 @@ export function tableRows<Row extends object>(
 }
 
 /**
- * The rows of one table of a reply that the catalogue and colour screens accept (`isAccepted`),
- * or null when they do not accept it.
+ * What a content screen makes of a reply:
+ * - `accepted`: the rule accepts it; its tables are shown;
+ * - `empty`: a caller the service knows, told that there are no records (`noOfRecord` zero): the
+ *   screen shows its empty area, as for an accepted reply without rows, and offers nothing, since
+ *   asking again would only bring the same answer;
+ * - `refused`: anything else (not an object, a caller not valid, no count): the request failed.
+ */
+export type ReplyVerdict = 'accepted' | 'empty' | 'refused';
+
+/** The verdict of the catalogue and colour screens' rule (zero compared with the text "0"). */
+export function catalogueVerdict(reply: unknown): ReplyVerdict {
+  if (!isReplyObject(reply) || !isUserValid(reply) || !isPresent(reply.noOfRecord))
+    return 'refused';
+  return isZeroAgainstText(reply.noOfRecord) ? 'empty' : 'accepted';
+}
+
+/**
+ * The verdict of the video list's rule: a reply with records is shown whoever the caller is; one
+ * without (0, "0" or false) is empty for a valid caller and refused for any other.
+ */
+export function videoVerdict(reply: unknown): ReplyVerdict {
+  if (isVideoReplyAccepted(reply)) return 'accepted';
+  if (isReplyObject(reply) && isUserValid(reply) && isVideoZero(reply.noOfRecord)) return 'empty';
+  return 'refused';
+}
+
+/** The rows of one table for a verdict: the reply's for `accepted`, none for `empty`, else null. */
+function rowsFor<Row extends object>(
+  verdict: ReplyVerdict,
+  reply: unknown,
+  table: 'Table' | 'Table1',
+): Row[] | null {
+  if (verdict === 'refused') return null;
+  return verdict === 'accepted' ? tableRows<Row>(reply as ServiceReply, table) : [];
+}
+
+/**
+ * The rows of one table of a reply to the catalogue and colour screens: the reply's rows when the
+ * rule accepts it, no rows when it says there are none (`empty`, whatever its table holds), and
+ * null when the request failed.
  */
 export function acceptedRows<Row extends object>(
   reply: unknown,
   table: 'Table' | 'Table1' = 'Table',
 ): Row[] | null {
-  return isAccepted(reply) ? tableRows<Row>(reply, table) : null;
+  return rowsFor<Row>(catalogueVerdict(reply), reply, table);
+}
+
+/** The `Table` rows of a reply to the video list, as `acceptedRows` by the video list's rule. */
+export function acceptedVideoRows(reply: unknown): VideoItem[] | null {
+  return rowsFor<VideoItem>(videoVerdict(reply), reply, 'Table');
 }
 
 /** A field shown as text: missing, null and non-scalar values show as nothing. */

@@ -1,5 +1,6 @@
 import { alert, checkmark, close, help } from 'ionicons/icons';
 
+import { ANSWER_WORDS } from './verdict-words';
 import { TokenCheckResult, VerificationOutcome } from './verification';
 
 type Row = VerificationOutcome['row'];
@@ -12,7 +13,7 @@ export type CheckProblem = 'unreachable' | 'failing' | 'unreadable' | 'refused';
 
 /** How a verdict shows in its result dialog: the colour is never alone, the icon has a name. */
 export interface VerdictLook {
-  /** The icon's text alternative. */
+  /** The icon's text alternative: the verdict's word. */
   readonly label: string;
   /** The icon (an SVG data address). */
   readonly icon: string;
@@ -22,22 +23,22 @@ export interface VerdictLook {
 
 export const VERDICT_LOOKS: Readonly<Record<Verdict, VerdictLook>> = {
   confirmed: {
-    label: $localize`:@@scanner.verdictConfirmed:Confirmed`,
+    label: ANSWER_WORDS.confirmed,
     icon: checkmark,
     tone: 'success',
   },
   redeemed: {
-    label: $localize`:@@scanner.verdictRedeemed:Already redeemed`,
+    label: ANSWER_WORDS.redeemed,
     icon: close,
     tone: 'danger',
   },
   refused: {
-    label: $localize`:@@scanner.verdictRefused:Not accepted`,
+    label: ANSWER_WORDS.refused,
     icon: alert,
     tone: 'warning',
   },
   unknown: {
-    label: $localize`:@@scanner.verdictUnknown:Token not known`,
+    label: ANSWER_WORDS.unknown,
     icon: help,
     tone: 'medium',
   },

@@ -223,8 +223,16 @@ describe('VideoListPage', () => {
     expect(el().querySelector('app-request-failed')).toBeNull();
   });
 
-  it('shows an empty area, with no text, for an accepted reply without entries', async () => {
-    await arrive({ noOfRecord: 1, ds: { Table: [] } });
+  it.each([
+    ['an accepted reply without entries', { noOfRecord: 1, ds: { Table: [] } }],
+    ['no records for a valid caller', { UserValid: { ValidUserYN: 'Y' }, noOfRecord: 0 }],
+    [
+      'false for a valid caller',
+      { UserValid: { ValidUserYN: 'Y' }, noOfRecord: false, ds: { Table: entries } },
+    ],
+  ])('shows an empty area, with no text, for %s', async (_n, body) => {
+    await arrive(body);
+    expect(cards()).toHaveLength(0);
     expect(el().querySelector('ion-content')!.textContent!.trim()).toBe('');
   });
 

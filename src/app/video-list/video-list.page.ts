@@ -6,15 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import {
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonCard, IonContent } from '@ionic/angular/standalone';
 
 import { DataServiceService } from '../services/data-service.service';
 import { isSameId } from '../services/loose-compare';
@@ -26,6 +18,7 @@ import { ScreenRequest } from '../shared/screen-request';
 import { SkeletonComponent } from '../shared/skeleton.component';
 import { ReleasedPlayerDirective } from './released-player.directive';
 import { selectionAfterTap, videosFromReply } from './video-list.rules';
+import { ScreenHeaderComponent } from '../shared/screen-header.component';
 
 /**
  * The product videos: one card per entry of the list, in reply order. The entry chosen last plays
@@ -37,11 +30,7 @@ import { selectionAfterTap, videosFromReply } from './video-list.rules';
   styleUrl: './video-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    ScreenHeaderComponent,
     IonContent,
     IonCard,
     ReleasedPlayerDirective,

@@ -1,13 +1,14 @@
 import { isPresent, isSameId } from '../services/loose-compare';
-import { VideoItem, isVideoReplyAccepted, tableRows } from '../services/service-reply';
+import { VideoItem, acceptedVideoRows } from '../services/service-reply';
 
 /**
- * The video list that a reply of "GetVideoList" gives, or `null` when the reply is not accepted
- * (the screen then keeps what it shows). The list screen does not test the user-valid flag: a
- * record that is not zero (0, "0" and false are zero; "00" and "" are not) is enough.
+ * The video list that a reply of "GetVideoList" gives: none when a valid caller is told there
+ * are no records, `null` when the request failed (the screen then keeps what it shows). The list
+ * screen does not test the user-valid flag of a reply with records: a count that is not zero
+ * (0, "0" and false are zero; "00" and "" are not) is enough.
  */
 export function videosFromReply(reply: unknown): VideoItem[] | null {
-  return isVideoReplyAccepted(reply) ? tableRows<VideoItem>(reply, 'Table') : null;
+  return acceptedVideoRows(reply);
 }
 
 /**

@@ -109,7 +109,15 @@ describe('ProductDetailsPage', () => {
   });
 
   it.each([
-    ['no records', accepted([{ pd_type_name: 'overview', pd_description: 'x' }], 0), true],
+    ['no records', accepted([{ pd_type_name: 'overview', pd_description: 'x' }], 0), false],
+    [
+      'no records for a caller not valid',
+      {
+        ...(accepted([{ pd_type_name: 'overview' }], 0) as object),
+        UserValid: { ValidUserYN: 'N' },
+      },
+      true,
+    ],
     ['a failed request', undefined, true],
     ['an accepted reply without rows', accepted([], 1), false],
   ])('keeps both headings over empty blocks for %s', async (_case, reply, failed) => {

@@ -9,16 +9,7 @@ import {
   untracked,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
+import { IonContent, IonIcon, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 
@@ -31,6 +22,7 @@ import { SkeletonComponent } from '../../shared/skeleton.component';
 import { ProductHandoff, readHandoff } from '../product-handoff';
 import { fromSegment } from '../catalogue-paths';
 import { DetailSections, NO_DETAILS, splitDetails } from './detail-sections';
+import { ScreenHeaderComponent } from '../../shared/screen-header.component';
 
 /**
  * The state of the in-app navigation that is creating the screen (the history entry's, outside
@@ -50,17 +42,7 @@ function openingState(router: Router): unknown {
   templateUrl: './product-details.page.html',
   styleUrl: './product-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonIcon,
-    RequestFailedComponent,
-    SkeletonComponent,
-  ],
+  imports: [ScreenHeaderComponent, IonContent, IonIcon, RequestFailedComponent, SkeletonComponent],
 })
 export class ProductDetailsPage {
   private readonly nav = inject(NavController);

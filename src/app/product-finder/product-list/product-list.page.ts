@@ -9,16 +9,7 @@ import {
   untracked,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-  NavController,
-} from '@ionic/angular/standalone';
+import { IonContent, IonIcon, NavController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { imageOutline } from 'ionicons/icons';
 
@@ -32,6 +23,7 @@ import { SkeletonComponent } from '../../shared/skeleton.component';
 import { fromSegment, productDetailsCommands } from '../catalogue-paths';
 import { handoffOf } from '../product-handoff';
 import { ProductLine, productLines } from './product-lines';
+import { ScreenHeaderComponent } from '../../shared/screen-header.component';
 
 interface ProductEntry {
   readonly product: ProductSummary;
@@ -48,17 +40,7 @@ interface ProductEntry {
   templateUrl: './product-list.page.html',
   styleUrl: './product-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonIcon,
-    RequestFailedComponent,
-    SkeletonComponent,
-  ],
+  imports: [ScreenHeaderComponent, IonContent, IonIcon, RequestFailedComponent, SkeletonComponent],
 })
 export class ProductListPage {
   private readonly router = inject(Router);

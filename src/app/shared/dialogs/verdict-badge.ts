@@ -1,6 +1,6 @@
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
-import { VerdictLook } from '../tokens/verdict';
+import { VerdictLook } from '../../tokens/verdict';
 
 /**
  * The badge's look travels with it: the dialog lies outside the screen's element, where the

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController, Config } from '@ionic/angular/standalone';
 import type { AlertOptions } from '@ionic/angular/standalone';
 
-import { DIALOG_LOOK } from '../shared/dialog-look';
+import { DIALOG_LOOK } from './dialog-look';
 
 /** The role of the "Scan Again" button; any other way of closing counts as "Cancel". */
 const SCAN_AGAIN = 'scan-again';

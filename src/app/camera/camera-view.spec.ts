@@ -8,7 +8,7 @@ vi.mock('zxing-wasm/reader', () => ({
 
 import { SCAN_OPTIONS, type KeptReads, type ReadBanner } from '../platform/barcode-scanner';
 import { forgetDecoders } from './barcode-scanner-decoder';
-import { BANNER_MS, HINT_DELAY_MS, openScannerView } from './barcode-scanner-view';
+import { BANNER_MS, HINT_DELAY_MS, openScannerView } from './camera-view';
 
 /** A camera track that records what it is asked to do. */
 class FakeTrack {
@@ -54,6 +54,16 @@ function fakeCameras(capabilities: object, refuse?: string) {
   return { tracks, asked };
 }
 
+/** The device's store of the switches, in memory. */
+function memoryStore() {
+  const kept = new Map<string, string>();
+  return {
+    kept,
+    get: async (key: string) => kept.get(key) ?? null,
+    set: async (key: string, value: string) => void kept.set(key, value),
+  };
+}
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 const button = (name: string) =>
   document.querySelector<HTMLButtonElement>(`.bsv button[aria-label="${name}"]`)!;
@@ -68,7 +78,13 @@ describe('the camera view', () => {
     forgetDecoders();
     HTMLMediaElement.prototype.play = async () => undefined;
   });
-  afterEach(() => {
+  afterEach(async () => {
+    vi.useRealTimers();
+    // A view a failed test left open closes, with its listeners, before the next test opens one.
+    const close = document.querySelector<HTMLButtonElement>(
+      '.bsv button[aria-label="Close scanner"]',
+    );
+    close?.click();
     forgetDecoders();
     document.body.innerHTML = '';
   });
@@ -207,7 +223,7 @@ describe('the camera view', () => {
   it("Keep scanning: offered only with the screen's side, remembered; a typed code is handed on, the banners shown in the view", async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fakeCameras({});
-    localStorage.clear();
+    const store = memoryStore();
     const switchNamed = (name: string) =>
       Array.from(document.querySelectorAll<HTMLLabelElement>('.bsv-switch'))
         .find((label) => label.textContent === name)
@@ -230,12 +246,12 @@ describe('the camera view', () => {
       button('Close scanner').click();
       expect(await plain).toBeNull();
 
-      scan = openScannerView(SCAN_OPTIONS, { kept });
+      scan = openScannerView(SCAN_OPTIONS, { kept, store });
       await vi.advanceTimersByTimeAsync(20);
       const keep = switchNamed('Keep scanning')!;
       expect(keep.checked).toBe(false);
       keep.click();
-      expect(localStorage.getItem('cameraView.keepScanning')).toBe('on');
+      expect(store.kept.get('cameraView.keepScanning')).toBe('on');
 
       const field = typedField();
       field.value = ' VT8K2M4Q9X ';
@@ -281,7 +297,7 @@ describe('the camera view', () => {
     expect(document.querySelector('.bsv')).toBeNull();
 
     // Remembered for the next opening.
-    const again = openScannerView(SCAN_OPTIONS, { kept });
+    const again = openScannerView(SCAN_OPTIONS, { kept, store });
     await settle();
     expect(switchNamed('Keep scanning')!.checked).toBe(true);
     button('Close scanner').click();
