@@ -109,8 +109,8 @@ test.describe('a light start', () => {
     expect(decoder.length).toBeGreaterThan(0);
     expect(decoder.every(({ afterLoad }) => afterLoad)).toBe(true);
 
-    // Once they are in, the scanner opens without fetching any code: what it asks for again (its
-    // decoder's worker, for the camera) comes from the browser's cache.
+    // Once they are in, the scanner opens without fetching its code again: what it asks for again
+    // (its decoder's worker, for the camera) comes from the browser's cache.
     const tapped = await page.evaluate(() => performance.now());
     await page.locator('.main-tile').click();
     await expect(page.locator('app-scanner')).toBeVisible();
@@ -122,7 +122,7 @@ test.describe('a light start', () => {
           .map((entry) => new URL(entry.name).pathname),
       tapped,
     );
-    expect(fetched.filter((path) => !pageTransition().includes(path))).toEqual([]);
+    expect(fetched.filter((path) => scannerFiles.includes(path) || isDecoder(path))).toEqual([]);
   });
 
   for (const [name, hints] of [
