@@ -145,3 +145,24 @@ test.describe('a light start', () => {
     });
   }
 });
+
+test('without the side menu, whose code comes after the first screen, the app still starts', async ({
+  page,
+}) => {
+  const menuCode = codeFiles(/split-pane-visible/);
+  expect(menuCode.length).toBeGreaterThan(0);
+  await page.route(
+    (url) => menuCode.includes(url.pathname),
+    (route) => route.abort(),
+  );
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto('/dashboard');
+  // The app has taken the drawn page over: its own dashboard shows.
+  await expect(page.locator('app-root')).toHaveCount(1);
+  await expect(page.locator('app-root[ng-server-context]')).toHaveCount(0);
+  await expect(page.locator('ion-router-outlet app-dashboard .main-tile')).toBeVisible();
+  expect(errors.some((text) => text.includes('The side menu could not be loaded'))).toBe(true);
+});
