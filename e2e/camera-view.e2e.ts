@@ -2,9 +2,16 @@ import { Browser, Page, chromium, expect, test } from '@playwright/test';
 
 import { seriousViolations } from './support/accessibility';
 import { serveCameraPage, type CameraPage } from './fixtures/scanner/camera-page-server';
-import { fakeCameraArgs, labelClip, labelSequenceClip } from './fixtures/scanner/label-clip';
+import {
+  fakeCameraArgs,
+  labelClip,
+  labelPhoto,
+  labelSequenceClip,
+} from './fixtures/scanner/label-clip';
 import { chromiumLaunch, fakeCameraLaunch } from './support/chromium';
 import { openScannerFromDashboard, visiblePage } from './support/pages';
+import { LANGUAGE_KEY } from '../src/app/language/languages';
+import { scaleText } from './support/layout';
 import { scriptCamera } from './support/scripted-camera';
 
 /*
@@ -157,26 +164,70 @@ test.describe('a typed code', () => {
   });
 });
 
+/** The scanner on a computer without a camera: the browser finds none to open. */
+async function openWithoutCamera(page: Page) {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = async () => {
+      throw new DOMException('Requested device not found', 'NotFoundError');
+    };
+  });
+  await page.goto('/scanner');
+  await expect(cameraView(page).getByRole('alert').getByRole('heading')).toHaveText(
+    'No camera found',
+  );
+}
+
 test.describe('a typed code without a camera', () => {
   test('the message says why the camera is missing, and the code can still be typed', async ({
     page,
   }) => {
-    // A computer without a camera: the browser finds none to open.
-    await page.addInitScript(() => {
-      navigator.mediaDevices.getUserMedia = async () => {
-        throw new DOMException('Requested device not found', 'NotFoundError');
-      };
-    });
     const checks = tokenChecks(page);
-    await page.goto('/scanner');
-    await expect(cameraView(page).getByRole('alert').getByRole('heading')).toHaveText(
-      'No camera found',
-    );
+    await openWithoutCamera(page);
     await cameraView(page).getByRole('textbox', { name: 'Type the code' }).fill('VT8K2M4Q9X');
     await cameraView(page).getByRole('button', { name: 'Check' }).click();
     await expectValidResult(page, 'VT8K2M4Q9X');
     expect(checks).toEqual(['VT8K2M4Q9X']);
     expect(await seriousViolations(page)).toEqual([]);
+  });
+});
+
+test.describe('a photo chosen from the files', () => {
+  const photoOf = (name: string, margin?: number) =>
+    labelPhoto(name, { symbology: 'qrcode', text: 'VT8K2M4Q9X' }, margin);
+  const choose = (page: Page, file: string) =>
+    cameraView(page).locator('input[type="file"]').setInputFiles(file);
+
+  test('Keep scanning: its code is handed on like a code read, its verdict in the view, the camera open', async ({
+    page,
+  }) => {
+    await page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.cameraView.keepScanning', 'on'),
+    );
+    const checks = tokenChecks(page);
+    await page.goto('/scanner');
+    await expectLiveCamera(page);
+    await expect(cameraView(page).getByRole('button', { name: 'Choose a photo' })).toBeVisible();
+    // A large photo (2000 px) of a small code, as a phone takes it.
+    await choose(page, await photoOf('photo-keep', 240));
+    const readings = cameraView(page).getByRole('region', { name: 'Codes read' });
+    await expect(readings).toContainText('VT8K2M4Q9X', { timeout: 15_000 });
+    await expect(readings.getByRole('img', { name: 'Confirmed' })).toBeVisible();
+    await expect(cameraView(page)).toBeVisible();
+    expect(checks).toEqual(['VT8K2M4Q9X']);
+  });
+
+  test('without a camera: a photo without a code says so; one of a label ends the scan with its code', async ({
+    page,
+  }) => {
+    const checks = tokenChecks(page);
+    await openWithoutCamera(page);
+    await choose(page, 'src/assets/images/scanner.png');
+    await expect(cameraView(page).getByText('No code was found in this photo.')).toBeVisible({
+      timeout: 15_000,
+    });
+    await choose(page, await photoOf('photo-single'));
+    await expectValidResult(page, 'VT8K2M4Q9X');
+    expect(checks).toEqual(['VT8K2M4Q9X']);
   });
 });
 
@@ -226,6 +277,97 @@ test.describe('after a reload with the camera open', () => {
   });
 });
 
+/**
+ * What of the camera view lies over its frame: each line of text and each control, as far as it
+ * shows (a scrolled part is cut by its box). Also how far the frame's middle is from the view's.
+ */
+function overTheFrame(page: Page) {
+  return page.evaluate(() => {
+    const frame = document.querySelector('.bsv-frame')!.getBoundingClientRect();
+    const view = document.querySelector('.bsv')!.getBoundingClientRect();
+    const shown = (el: Element, box: DOMRect) => {
+      let [top, bottom] = [box.top, box.bottom];
+      for (let at = el.parentElement; at; at = at.parentElement) {
+        if (getComputedStyle(at).overflowY === 'visible') continue;
+        const clip = at.getBoundingClientRect();
+        [top, bottom] = [Math.max(top, clip.top), Math.min(bottom, clip.bottom)];
+      }
+      return { top, bottom, left: box.left, right: box.right };
+    };
+    const over: string[] = [];
+    const check = (el: Element, box: DOMRect, what: string) => {
+      const part = shown(el, box);
+      if (part.bottom - part.top < 1 || box.width < 1) return;
+      const across = Math.min(part.right, frame.right) - Math.max(part.left, frame.left);
+      const down = Math.min(part.bottom, frame.bottom) - Math.max(part.top, frame.top);
+      if (across > 1 && down > 1) over.push(what);
+    };
+    for (const el of Array.from(document.querySelectorAll('.bsv *'))) {
+      if (el.closest('.bsv-frame') || el.matches('video')) continue;
+      if (getComputedStyle(el).visibility === 'hidden') continue;
+      if (el.matches('button, input')) check(el, el.getBoundingClientRect(), el.outerHTML);
+      for (const node of Array.from(el.childNodes)) {
+        if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const box of Array.from(range.getClientRects())) check(el, box, node.textContent);
+      }
+    }
+    const offCentre = Math.abs(frame.top + frame.height / 2 - (view.top + view.height / 2));
+    return { over, offCentre };
+  });
+}
+
+test.describe('a label held in the middle of the picture', () => {
+  const clip = labelClip('view-centred-qr', {
+    code: { symbology: 'qrcode', text: 'VT8K2M4Q9X' },
+    blankFrames: 1,
+    labelFrames: 8,
+  });
+  // The clip is chosen when the browser starts: a browser of its own.
+  let browser: Browser;
+  test.beforeAll(async () => {
+    browser = await chromium.launch(chromiumLaunch(...fakeCameraArgs(clip)));
+  });
+  test.afterAll(async () => browser?.close());
+
+  const CASES = [
+    { name: 'at 320 × 568', width: 320, height: 568, text: 1, language: 'en' },
+    { name: 'at 390 × 844 with twice the text', width: 390, height: 844, text: 2, language: 'en' },
+    { name: 'in Tamil at 390 × 844', width: 390, height: 844, text: 1, language: 'ta' },
+  ];
+  for (const { name, width, height, text, language } of CASES) {
+    test(`is read ${name}, with nothing of the view over the frame`, async ({ baseURL }) => {
+      const context = await browser.newContext({
+        baseURL,
+        viewport: { width, height },
+        permissions: ['camera'],
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      await scaleText(page, text);
+      // As the painter leaves them: the language chosen in the app, and Keep scanning on, so the
+      // view stays with its switches and its banner after the read.
+      await page.addInitScript(
+        ({ key, code }) => {
+          localStorage.setItem(key, code);
+          localStorage.setItem('CapacitorStorage.cameraView.keepScanning', 'on');
+        },
+        { key: LANGUAGE_KEY, code: language },
+      );
+      const checks = tokenChecks(page);
+      await page.goto('/scanner');
+      await expect.poll(() => checks, { timeout: 20_000 }).toContain('VT8K2M4Q9X');
+      await expect(page.locator('.bsv-banner [role="img"]')).toBeVisible({ timeout: 15_000 });
+      // The guidance too, as it shows once the camera has read nothing for a while.
+      await page.locator('.bsv-hint').evaluate((hint: HTMLElement) => (hint.hidden = false));
+      expect(await overTheFrame(page)).toEqual({ over: [], offCentre: expect.any(Number) });
+      expect((await overTheFrame(page)).offCentre).toBeLessThan(1);
+      await context.close();
+    });
+  }
+});
+
 /*
  * The camera view alone on a bare page (camera-page.ts), reading the fake camera's clip with the
  * app's own decoder in its worker, with a stand-in for the scanning screen's side of Keep scanning.
@@ -266,9 +408,9 @@ test.describe('the camera view on its own', () => {
     const { browser, page, logs } = await openPage(clip);
     try {
       await page.evaluate(() => (window as any).scanner.open());
-      // Without the screen's side of Keep scanning, no such switch; the sound is offered.
-      await expect(cameraView(page).getByRole('switch', { name: 'Sound' })).toBeVisible();
-      await expect(keepSwitch(page)).toHaveCount(0);
+      // Without the screen's side of Keep scanning, no switch: the scan follows its options.
+      await expect(cameraView(page)).toBeVisible();
+      await expect(cameraView(page).getByRole('switch')).toHaveCount(0);
       await expect
         .poll(async () => (await state(page)).result, { timeout: 15_000 })
         .toEqual({
@@ -300,6 +442,17 @@ test.describe('the camera view on its own', () => {
       );
       await expect(keepSwitch(page)).not.toBeChecked();
       await keepSwitch(page).check();
+      // The scan line moves by transform alone: nothing is laid out again at each frame.
+      const animated = () =>
+        page.evaluate(() =>
+          document
+            .querySelector('.bsv-live .bsv-line')
+            ?.getAnimations()
+            .flatMap((animation) => (animation.effect as KeyframeEffect).getKeyframes())
+            .flatMap((keyframe) => Object.keys(keyframe))
+            .filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key)),
+        );
+      await expect.poll(animated).toEqual(['transform', 'transform']);
       await expect
         .poll(async () => new Set((await state(page)).handed).size, { timeout: 20_000 })
         .toBe(3);
@@ -344,11 +497,17 @@ test.describe('the camera view on its own', () => {
       await page.goto(server.url);
       await page.waitForFunction(() => 'scanner' in window);
       await page.evaluate(() => localStorage.setItem('cameraView.keepScanning', 'on'));
-      await page.evaluate(() => (window as any).scanner.open({ keep: true }));
+      await page.evaluate(() => (window as any).scanner.open({ keep: true, marks: true }));
       await expect(keepSwitch(page)).toBeChecked();
-      await expect
-        .poll(async () => (await state(page)).handed, { timeout: 15_000 })
-        .toEqual(['VT8K2M4Q9X', 'RD3N7P2W5K', 'VT8K2M4Q9X']);
+      // The code that came back is "Scanned before", its earlier verdict in word and badge beside.
+      const again = cameraView(page)
+        .getByRole('region', { name: 'Codes read' })
+        .locator('.bsv-banner-earlier');
+      await expect(again).toBeVisible({ timeout: 15_000 });
+      await expect(again.getByText('Scanned before')).toBeVisible();
+      await expect(again.getByText('Confirmed', { exact: true })).toBeVisible();
+      await expect(again.locator('.bsv-badge svg')).toBeVisible();
+      expect((await state(page)).handed).toEqual(['VT8K2M4Q9X', 'RD3N7P2W5K', 'VT8K2M4Q9X']);
       expect((await state(page)).result).toBeUndefined();
     } finally {
       await browser.close();

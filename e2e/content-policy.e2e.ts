@@ -4,6 +4,7 @@ import { narrowPolicy } from '../scripts/write-csp';
 import { fakeCameraArgs, labelClip } from './fixtures/scanner/label-clip';
 import { chromiumLaunch } from './support/chromium';
 import { visiblePage } from './support/pages';
+import { watchRefusals } from './support/policy-refusals';
 
 /*
  * The page's Content-Security-Policy is as narrow as the app allows: every screen, the scanner's
@@ -13,23 +14,6 @@ import { visiblePage } from './support/pages';
 
 const clip = labelClip('policy-qr', { code: { symbology: 'qrcode', text: 'VT8K2M4Q9X' } });
 test.use({ launchOptions: chromiumLaunch(...fakeCameraArgs(clip)), permissions: ['camera'] });
-
-/** Collects every refusal of the policy, from the page's events and from the console. */
-async function watchRefusals(page: Page): Promise<string[]> {
-  const refused: string[] = [];
-  await page.exposeFunction('policyRefused', (what: string) => refused.push(what));
-  await page.addInitScript(() =>
-    document.addEventListener('securitypolicyviolation', (event) =>
-      (window as unknown as { policyRefused(what: string): void }).policyRefused(
-        `${event.effectiveDirective} ${event.blockedURI}`,
-      ),
-    ),
-  );
-  page.on('console', (message) => {
-    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
-  });
-  return refused;
-}
 
 /** Waits until the screen shows pictures and each one in view has loaded. */
 async function picturesShown(page: Page) {

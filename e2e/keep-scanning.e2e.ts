@@ -1,7 +1,11 @@
+import '@angular/localize/init';
 import { Page, expect, test } from '@playwright/test';
+
+import { menuEntries } from '../src/app/shell/menu-entries';
 
 import { fakeCameraLaunch } from './support/chromium';
 import { visiblePage } from './support/pages';
+import { watchRefusals } from './support/policy-refusals';
 import { scriptCamera, scriptCameraByHand } from './support/scripted-camera';
 import { heldReply, scriptTokenChecks, sentPerCode } from './support/token-checks';
 
@@ -92,6 +96,8 @@ test.describe('Keep scanning on', () => {
     await expectBanner(page, VALUE_200, 'Confirmed');
     // The first label again: marked, and not sent again.
     await expect(readings(page).getByText('Scanned before')).toBeVisible({ timeout: 15_000 });
+    // Beside the mark, the verdict it had: its badge and its word.
+    await expect(readings(page).locator('.bsv-banner-earlier')).toContainText('Confirmed');
     await expect(readings(page)).toContainText(VALUE_50);
     await expect(cameraView(page)).toBeVisible();
 
@@ -164,6 +170,28 @@ test.describe('Keep scanning on', () => {
     expect(checks.sent).toEqual([]);
     expect((await overlays()).alerts).toBe(0);
   });
+});
+
+test("nothing is refused by the page's policy: the dashboard, each menu screen, the camera view and its verdicts", async ({
+  page,
+}) => {
+  const refused = await watchRefusals(page);
+  await keepScanningOn(page);
+  const show = await scriptCameraByHand(page);
+  await scriptTokenChecks(page);
+  for (const path of ['/dashboard', ...menuEntries().map((entry) => entry.route)]) {
+    if (path === '/scanner') continue;
+    await page.goto(path);
+    await expect(visiblePage(page)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+  }
+  await page.goto('/scanner');
+  await expectLiveCamera(page);
+  await show(VALUE_50);
+  await expectBanner(page, VALUE_50, 'Confirmed');
+  await show(ZENTARO_120);
+  await expectBanner(page, ZENTARO_120, 'Confirmed');
+  expect(refused).toEqual([]);
 });
 
 test.describe('Keep scanning off', () => {

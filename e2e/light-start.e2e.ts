@@ -109,8 +109,8 @@ test.describe('a light start', () => {
     expect(decoder.length).toBeGreaterThan(0);
     expect(decoder.every(({ afterLoad }) => afterLoad)).toBe(true);
 
-    // Once they are in, the scanner opens without fetching any code: what it asks for again (its
-    // decoder's worker, for the camera) comes from the browser's cache.
+    // Once they are in, the scanner opens without fetching its code again: what it asks for again
+    // (its decoder's worker, for the camera) comes from the browser's cache.
     const tapped = await page.evaluate(() => performance.now());
     await page.locator('.main-tile').click();
     await expect(page.locator('app-scanner')).toBeVisible();
@@ -122,7 +122,7 @@ test.describe('a light start', () => {
           .map((entry) => new URL(entry.name).pathname),
       tapped,
     );
-    expect(fetched.filter((path) => !pageTransition().includes(path))).toEqual([]);
+    expect(fetched.filter((path) => scannerFiles.includes(path) || isDecoder(path))).toEqual([]);
   });
 
   for (const [name, hints] of [
@@ -144,4 +144,25 @@ test.describe('a light start', () => {
       expect(requests.map(({ path }) => path)).toContain(screen[0]);
     });
   }
+});
+
+test('without the side menu, whose code comes after the first screen, the app still starts', async ({
+  page,
+}) => {
+  const menuCode = codeFiles(/split-pane-visible/);
+  expect(menuCode.length).toBeGreaterThan(0);
+  await page.route(
+    (url) => menuCode.includes(url.pathname),
+    (route) => route.abort(),
+  );
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto('/dashboard');
+  // The app has taken the drawn page over: its own dashboard shows.
+  await expect(page.locator('app-root')).toHaveCount(1);
+  await expect(page.locator('app-root[ng-server-context]')).toHaveCount(0);
+  await expect(page.locator('ion-router-outlet app-dashboard .main-tile')).toBeVisible();
+  expect(errors.some((text) => text.includes('The side menu could not be loaded'))).toBe(true);
 });

@@ -3,8 +3,6 @@
 // served, so that it is not lost among the sandbox's lines and the build's.
 import { spawn } from 'node:child_process';
 
-const DEV_URL = 'http://localhost:4200/';
-
 const sandbox = spawn('node', ['--import', 'tsx', 'sandbox/src/server.ts'], {
   stdio: ['ignore', 'pipe', 'inherit'],
   env: { ...process.env, PORT: '8100' },
@@ -25,10 +23,13 @@ const devServer = spawn('npx', ['ng', 'serve', '--proxy-config', 'proxy.conf.jso
 let told = false;
 devServer.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
-  // `ng serve` names its address once its first build is ready.
-  if (!told && /localhost:4200/.test(String(chunk))) {
+  // `ng serve` names its address once its first build is ready (another port, when 4200 was taken).
+  const local = /Local:\s+(http:\/\/\S+)/.exec(String(chunk).replace(/\u001b\[[0-9;]*m/g, ''));
+  if (!told && local) {
     told = true;
-    process.stdout.write(`\nOpen the app at ${DEV_URL} (it reloads as you change the sources)\n\n`);
+    process.stdout.write(
+      `\nOpen the app at ${local[1]} (it reloads as you change the sources)\n\n`,
+    );
   }
 });
 

@@ -19,15 +19,19 @@ import { environment } from './environments/environment';
 /**
  * The app's start, in slices a phone runs without holding up a tap: the scripts' evaluation, the
  * first screen's Ionic elements, its code, the bootstrap, the first navigation and its render, the
- * side menu's elements; what
- * only the open menu shows once the browser is idle. A page drawn at build time stays in view
- * meanwhile and gives way once the app's first screen is drawn.
+ * side menu's elements (their code fetched meanwhile); what only the open menu shows once the
+ * browser is idle. A page drawn at build time stays in view meanwhile and gives way once the app's
+ * first screen is drawn.
  */
 async function startApp(): Promise<void> {
   // The device's language and its texts, fetched meanwhile (English loads nothing).
   const language = startLanguage();
-  // The side menu's elements, fetched beside the first screen's code and defined after its render.
-  const menuElements = import('./app/shell/menu-elements');
+  // The side menu's elements, fetched beside the first screen's code and defined after its render;
+  // without them (their code could not be fetched) the app still starts, without its menu.
+  const menuElements = import('./app/shell/menu-elements').catch((error: unknown) => {
+    console.error('The side menu could not be loaded', error);
+    return null;
+  });
   // Before any Ionic element is defined and before the bootstrap, which starts in the app's root;
   // once the page drawn in the device's language, when it is not English, has taken its place.
   await drawnPageInLanguage();
@@ -46,13 +50,15 @@ async function startApp(): Promise<void> {
   await yieldToBrowser();
   app.injector.get(Router).initialNavigation();
   await yieldToBrowser();
-  const { defineMenuElements, MENU_CONTENT_ELEMENTS } = await menuElements;
-  defineMenuElements();
-  for (const define of MENU_CONTENT_ELEMENTS) whenIdle(define);
-  // The open menu shows its entries at once, should it open before the browser was idle.
-  document.addEventListener('ionWillOpen', () => MENU_CONTENT_ELEMENTS.forEach((d) => d()), {
-    once: true,
-  });
+  const menu = await menuElements;
+  if (menu) {
+    menu.defineMenuElements();
+    for (const define of menu.MENU_CONTENT_ELEMENTS) whenIdle(define);
+    // The open menu shows its entries at once, should it open before the browser was idle.
+    document.addEventListener('ionWillOpen', () => menu.MENU_CONTENT_ELEMENTS.forEach((d) => d()), {
+      once: true,
+    });
+  }
 
   const root = app.components[0].location.nativeElement as HTMLElement;
   if (drawnPage) void takeOver(drawnPage, root, app);

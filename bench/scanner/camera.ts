@@ -403,7 +403,7 @@ async function appKeepScanning(browser: Browser, origin: string, labels: ClipLab
     }
   });
   await page.addInitScript(() => {
-    localStorage.setItem('cameraView.keepScanning', 'on');
+    localStorage.setItem('CapacitorStorage.cameraView.keepScanning', 'on');
     const w = window as any;
     w.__keep = { streamAt: 0, verdicts: [] as { text: string; at: number }[] };
     const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);

@@ -1,5 +1,4 @@
-// The app's texts go through `$localize`, which the app's entry point installs.
-import '@angular/localize/init';
+// `$localize` comes with the build's polyfills, which the unit tests share.
 
 // jsdom lacks matchMedia, which Ionic reads to pick its mode and split-pane state.
 if (typeof window !== 'undefined' && !window.matchMedia) {

@@ -22,13 +22,8 @@ vi.mock('zxing-wasm/reader', () => ({
 }));
 
 import { SCAN_OPTIONS } from '../platform/barcode-scanner';
-import {
-  forgetDecoders,
-  inverted,
-  loadDecoder,
-  retailText,
-  sharpened,
-} from './barcode-scanner-decoder';
+import { forgetDecoders, loadDecoder, retailText } from './barcode-scanner-decoder';
+import { inverted, sharpened } from './picture-pixels';
 
 function browserDetector(supported: string[]) {
   return class {

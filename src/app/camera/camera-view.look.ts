@@ -4,7 +4,7 @@ import type { BannerLook } from '../platform/barcode-scanner';
  * The look of the camera view: its style sheet and its icons, kept apart from its behaviour.
  */
 
-const STYLE_ID = 'barcode-scanner-view-style';
+const STYLE_ID = 'camera-view-style';
 
 const ICONS = {
   close: '<path d="M6 6l12 12M18 6L6 18" />',
@@ -40,17 +40,46 @@ export function switchControl(
   return { label, input };
 }
 
-/** The round badge of a verdict, as the result dialog shows it: its icon on the theme's colour. */
-export function badge(look: BannerLook): HTMLElement {
+/**
+ * The round badge of a verdict, as the result dialog shows it: its icon on the theme's colour. The
+ * icon is drawn into the page as SVG (an image of a `data:` address is refused by the page's
+ * policy). `named`: the badge tells its verdict to screen readers; else it stands beside the word.
+ */
+export function badge(look: BannerLook, named = true): HTMLElement {
   const element = document.createElement('span');
   element.className = `bsv-badge bsv-badge-${look.tone}`;
-  element.setAttribute('role', 'img');
-  element.setAttribute('aria-label', look.label);
-  const icon = document.createElement('img');
-  icon.alt = '';
-  icon.src = look.icon;
-  element.append(icon);
+  if (named) {
+    element.setAttribute('role', 'img');
+    element.setAttribute('aria-label', look.label);
+  } else element.setAttribute('aria-hidden', 'true');
+  const icon = inlineIcon(look.icon);
+  if (icon) element.append(icon);
   return element;
+}
+
+/** The SVG of an icon's `data:image/svg+xml` address, as an element of this page; null if none. */
+export function inlineIcon(address: string): SVGSVGElement | null {
+  const comma = address.indexOf(',');
+  if (!address.startsWith('data:image/svg+xml') || comma < 0) return null;
+  const body = address.slice(comma + 1);
+  let markup: string;
+  try {
+    markup = address.slice(0, comma).endsWith(';base64') ? atob(body) : decodeURIComponent(body);
+  } catch {
+    markup = body;
+  }
+  const parsed = new DOMParser().parseFromString(markup, 'image/svg+xml');
+  const svg = parsed.documentElement;
+  if (svg.nodeName !== 'svg' || parsed.querySelector('parsererror')) return null;
+  // An icon draws; nothing in it may run or load.
+  for (const element of Array.from(svg.querySelectorAll('script, foreignObject, image, use')))
+    element.remove();
+  for (const element of [svg, ...Array.from(svg.querySelectorAll('*'))])
+    for (const { name } of Array.from(element.attributes))
+      if (/^on|href$/i.test(name)) element.removeAttribute(name);
+  svg.setAttribute('aria-hidden', 'true');
+  svg.setAttribute('focusable', 'false');
+  return document.importNode(svg, true) as unknown as SVGSVGElement;
 }
 
 /** Adds the view's style sheet to the page, once. */
@@ -83,11 +112,13 @@ const STYLES = `
     var(--bsv-corner) bottom left / 36px 4px, var(--bsv-corner) bottom left / 4px 36px,
     var(--bsv-corner) bottom right / 36px 4px, var(--bsv-corner) bottom right / 4px 36px;
   background-repeat: no-repeat; }
-.bsv-line { position: absolute; left: 6%; right: 6%; top: 50%; height: 2px; border-radius: 1px;
-  background: var(--bsv-accent); box-shadow: 0 0 8px 1px var(--bsv-accent); opacity: 0; }
-.bsv-live .bsv-line { opacity: 1; animation: bsv-sweep 2.4s ease-in-out infinite alternate; }
-@keyframes bsv-sweep { from { top: 12%; } to { top: 88%; } }
-@media (prefers-reduced-motion: reduce) { .bsv-live .bsv-line { animation: none; } }
+.bsv-line { position: absolute; left: 6%; right: 6%; top: 0; height: 100%; opacity: 0; transform: translateY(50%); }
+.bsv-line::before { content: ""; position: absolute; left: 0; right: 0; top: -1px; height: 2px; border-radius: 1px;
+  background: var(--bsv-accent); box-shadow: 0 0 8px 1px var(--bsv-accent); }
+/* The line moves by transform alone, which the compositor draws: no layout nor paint each frame. */
+.bsv-live .bsv-line { opacity: 1; will-change: transform; animation: bsv-sweep 2.4s ease-in-out infinite alternate; }
+@keyframes bsv-sweep { from { transform: translateY(12%); } to { transform: translateY(88%); } }
+@media (prefers-reduced-motion: reduce) { .bsv-live .bsv-line { animation: none; will-change: auto; } }
 .bsv-bar { position: absolute; left: 0; right: 0; top: 0; display: flex; align-items: center; gap: 0.5rem;
   padding: calc(env(safe-area-inset-top, 0px) + 0.5rem) 0.5rem 0.5rem;
   background: linear-gradient(var(--bsv-shade), transparent); }
@@ -95,7 +126,6 @@ const STYLES = `
 .bsv-icon { display: inline-flex; align-items: center; justify-content: center; flex: none; width: 48px; height: 48px;
   padding: 0; border: 0; border-radius: 50%; background: var(--bsv-shade); color: var(--bsv-on-camera); cursor: pointer; }
 .bsv-icon[hidden], .bsv-zoom[hidden] { display: none; }
-.bsv-hint[hidden] { display: block; visibility: hidden; }
 .bsv-icon svg { fill: none; stroke: currentColor; stroke-width: 2; stroke-linecap: round; stroke-linejoin: round; }
 .bsv-torch[aria-pressed="true"] { background: var(--bsv-accent); color: var(--bsv-on-accent); }
 .bsv button:focus-visible, .bsv input:focus-visible { outline: 3px solid var(--bsv-accent); outline-offset: 2px; }
@@ -105,13 +135,13 @@ const STYLES = `
 .bsv-status, .bsv-hint { margin: 0 16px; text-align: center; text-wrap: balance; line-height: 1.4; text-shadow: 0 1px 3px #000; }
 .bsv-status { font-size: 1rem; }
 .bsv-hint { font-size: 0.9375rem; }
-.bsv-banner[hidden], .bsv-switches:empty { display: none; }
-.bsv-banner { position: absolute; left: 1rem; right: 1rem; top: calc(env(safe-area-inset-top, 0px) + 4rem);
+.bsv-banner[hidden], .bsv-switches:empty, .bsv-switch[hidden] { display: none; }
+.bsv-banner { position: absolute; left: 1rem; right: 1rem; top: calc(var(--bsv-top, 0px) + 0.5rem);
   max-width: 30rem; margin: 0 auto; }
 .bsv-banner-card { display: flex; flex-wrap: wrap; align-items: center; gap: 0.75rem; padding: 0.75rem; border-radius: 12px;
-  max-height: 45vh; overflow-y: auto; box-sizing: border-box;
+  max-height: max(4rem, calc(var(--bsv-y) - var(--bsv-top, 0px) - 1rem)); overflow-y: auto; box-sizing: border-box;
   background: var(--bsv-card); color: var(--bsv-on-card); box-shadow: 0 4px 16px rgba(0, 0, 0, 0.45); }
-.bsv-banner-text { flex: 1 1 9rem; min-width: 0; overflow-wrap: anywhere; }
+.bsv-banner-text { flex: 1 1 min(9rem, 55%); min-width: 0; overflow-wrap: anywhere; }
 .bsv-banner-title { margin: 0; font-size: 1rem; font-weight: 600; line-height: 1.3; }
 .bsv-banner-mark { display: inline-block; margin-top: 0.25rem; padding: 0.125rem 0.5rem; border-radius: 999px;
   font-size: 0.8125rem; font-weight: 600; background: var(--ion-color-warning, #ffc409); color: var(--ion-color-warning-contrast, #000); }
@@ -121,9 +151,16 @@ const STYLES = `
   vertical-align: -0.1em; animation: bsv-spin 0.8s linear infinite; }
 @keyframes bsv-spin { to { transform: rotate(360deg); } }
 @media (prefers-reduced-motion: reduce) { .bsv-checking .bsv-banner-message::before { animation: none; } }
-.bsv-badge { display: inline-flex; align-items: center; justify-content: center; flex: none; width: 2.5rem; height: 2.5rem;
+.bsv-badge { display: inline-flex; align-items: center; justify-content: center; flex: none;
+  width: min(2.5rem, 56px); height: min(2.5rem, 56px);
   border-radius: 50%; color: #fff; }
-.bsv-badge img { width: 60%; height: 60%; }
+.bsv-badge svg { width: 60%; height: 60%; fill: currentColor; stroke: currentColor; }
+.bsv-badge .ionicon-fill-none { fill: none; }
+.bsv-badge .ionicon-stroke-width { stroke-width: 32px; }
+.bsv-banner-earlier { display: flex; flex-wrap: wrap; align-items: center; gap: 0.375rem 0.5rem; margin-top: 0.25rem; }
+.bsv-banner-earlier .bsv-banner-mark { margin-top: 0; }
+.bsv-banner-earlier .bsv-badge { width: min(1.5rem, 36px); height: min(1.5rem, 36px); }
+.bsv-banner-verdict { font-size: 0.9375rem; font-weight: 600; }
 .bsv-badge-success { background: var(--ion-color-success, #2dd36f); }
 .bsv-badge-danger { background: var(--ion-color-danger, #c5000f); }
 .bsv-badge-warning { background: var(--ion-color-warning, #ffc409); }
@@ -151,6 +188,11 @@ const STYLES = `
 .bsv-send, .bsv-ok { min-height: 48px; border: 0; border-radius: 8px; background: var(--bsv-button);
   color: var(--bsv-on-button); font: inherit; font-size: 1rem; font-weight: 600; cursor: pointer; }
 .bsv-send { flex: none; margin-inline-start: auto; padding: 0 1.25rem; }
+.bsv-photo { display: flex; flex-wrap: wrap; align-items: center; gap: 0.5rem 1rem; }
+.bsv-photo-button { min-height: 44px; padding: 0 1rem; border: 2px solid var(--bsv-on-camera); border-radius: 8px;
+  background: transparent; color: var(--bsv-on-camera); font: inherit; font-size: 1rem; font-weight: 600; cursor: pointer; }
+.bsv-photo-note { margin: 0; font-size: 0.9375rem; text-shadow: 0 1px 3px #000; }
+.bsv-photo-note[hidden] { display: none; }
 @media (max-height: 32rem) {
   .bsv-panel { flex-direction: row; align-items: flex-end; padding-top: 0.25rem;
     padding-bottom: calc(env(safe-area-inset-bottom, 0px) + 0.5rem); }

@@ -8,61 +8,8 @@ vi.mock('zxing-wasm/reader', () => ({
 
 import { SCAN_OPTIONS, type KeptReads, type ReadBanner } from '../platform/barcode-scanner';
 import { forgetDecoders } from './barcode-scanner-decoder';
+import { fakeCameras, memoryStore } from '../../test/fake-camera';
 import { BANNER_MS, HINT_DELAY_MS, openScannerView } from './camera-view';
-
-/** A camera track that records what it is asked to do. */
-class FakeTrack {
-  stopped = false;
-  readonly constraints: unknown[] = [];
-  constructor(
-    readonly deviceId: string,
-    private readonly capabilities: object,
-  ) {}
-  stop() {
-    this.stopped = true;
-  }
-  getCapabilities() {
-    return this.capabilities;
-  }
-  getSettings() {
-    return { deviceId: this.deviceId };
-  }
-  async applyConstraints(constraints: unknown) {
-    this.constraints.push(constraints);
-  }
-}
-
-function fakeCameras(capabilities: object, refuse?: string) {
-  const tracks: FakeTrack[] = [];
-  const asked: MediaStreamConstraints[] = [];
-  const mediaDevices = {
-    getUserMedia: async (constraints: MediaStreamConstraints) => {
-      asked.push(constraints);
-      if (refuse) throw new DOMException('refused', refuse);
-      const video = constraints.video as { deviceId?: { exact: string } };
-      const track = new FakeTrack(video.deviceId?.exact ?? 'rear', capabilities);
-      tracks.push(track);
-      return { getTracks: () => [track], getVideoTracks: () => [track] };
-    },
-    enumerateDevices: async () => [
-      { kind: 'videoinput', deviceId: 'rear' },
-      { kind: 'audioinput', deviceId: 'mic' },
-      { kind: 'videoinput', deviceId: 'front' },
-    ],
-  };
-  Object.defineProperty(navigator, 'mediaDevices', { value: mediaDevices, configurable: true });
-  return { tracks, asked };
-}
-
-/** The device's store of the switches, in memory. */
-function memoryStore() {
-  const kept = new Map<string, string>();
-  return {
-    kept,
-    get: async (key: string) => kept.get(key) ?? null,
-    set: async (key: string, value: string) => void kept.set(key, value),
-  };
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 const button = (name: string) =>
@@ -238,11 +185,11 @@ describe('the camera view', () => {
     };
     let scan: Promise<unknown> = Promise.resolve();
     try {
-      // Without the screen's side: the sound only.
+      // Without the screen's side: no switch (a single scan follows the scan's options).
       const plain = openScannerView(SCAN_OPTIONS);
       await vi.advanceTimersByTimeAsync(20);
       expect(switchNamed('Keep scanning')).toBeUndefined();
-      expect(switchNamed('Sound')?.getAttribute('role')).toBe('switch');
+      expect(switchNamed('Sound')).toBeUndefined();
       button('Close scanner').click();
       expect(await plain).toBeNull();
 
@@ -250,7 +197,12 @@ describe('the camera view', () => {
       await vi.advanceTimersByTimeAsync(20);
       const keep = switchNamed('Keep scanning')!;
       expect(keep.checked).toBe(false);
+      expect(keep.getAttribute('role')).toBe('switch');
+      // Sound and Vibrate come beside it once it is on.
+      expect(switchNamed('Sound')!.closest('label')!.hidden).toBe(true);
       keep.click();
+      expect(switchNamed('Sound')!.closest('label')!.hidden).toBe(false);
+      expect(switchNamed('Vibrate')!.checked).toBe(true);
       expect(store.kept.get('cameraView.keepScanning')).toBe('on');
 
       const field = typedField();
@@ -270,10 +222,8 @@ describe('the camera view', () => {
         title: 'Confirmed',
         message: 'Valid token.',
         look: { label: 'Confirmed', icon: 'data:,', tone: 'success' },
-        mark: 'Scanned before',
       });
       expect(region.querySelector('[role="img"]')?.getAttribute('aria-label')).toBe('Confirmed');
-      expect(region.textContent).toContain('Scanned before');
       await vi.advanceTimersByTimeAsync(BANNER_MS + 10);
       expect(region.hidden).toBe(true);
 

@@ -2,6 +2,7 @@
 export const TEXTS = {
   keepScanning: $localize`:@@cameraView.keepScanning:Keep scanning`,
   sound: $localize`:@@cameraView.sound:Sound`,
+  vibrate: $localize`:@@cameraView.vibrate:Vibrate`,
   checking: $localize`:@@cameraView.checking:Checking…`,
   readings: $localize`:@@cameraView.readings:Codes read`,
   view: $localize`:@@cameraView.view:Barcode scanner`,
@@ -15,4 +16,6 @@ export const TEXTS = {
   typeCode: $localize`:@@cameraView.typeCode:Type the code`,
   check: $localize`:@@cameraView.check:Check`,
   ok: $localize`:@@cameraView.ok:OK`,
+  choosePhoto: $localize`:@@cameraView.choosePhoto:Choose a photo`,
+  noCodeInPhoto: $localize`:@@cameraView.noCodeInPhoto:No code was found in this photo.`,
 };

@@ -1,11 +1,13 @@
 import type { KeptReads, ScanOptions, ScanResult } from '../platform/barcode-scanner';
+import type { ReadSignal } from '../platform/read-feedback';
 import { injectStyles } from './camera-view.look';
 import { CameraBar } from './camera-bar';
-import { CameraStream, previewVideo, type CameraOffers } from './camera-stream';
+import { CameraStream, previewVideo } from './camera-stream';
 import { TEXTS } from './camera-view.texts';
-import { applyLayout, frameElement, frameLayout, type FrameLayout } from './frame-layout';
+import { frameElement, FramePlacement } from './frame-layout';
 import { FrameReader, loadFrameReader } from './frame-reader';
 import { ModalOverlay } from './modal-overlay';
+import { PhotoPicker, readPhoto } from './photo-reading';
 import { problemPanel } from './problem-panel';
 import { ReadBannerView } from './read-banner';
 import { ReadLoop } from './read-loop';
@@ -31,8 +33,8 @@ export { prefetchDecoder, WARM_HOLD_MS, warmUpScanner } from './warm-start';
 export interface ViewExtras {
   /** The scanning screen's side of Keep scanning; without it the switch is not offered. */
   readonly kept?: KeptReads;
-  /** The vibration (and tone, with `sound`) of a read. */
-  readonly feedback?: (sound: boolean) => void;
+  /** The vibration and the tone of a read, each as asked. */
+  readonly feedback?: (signal: ReadSignal) => void;
   /** Where the switches are remembered; without it they start off each time. */
   readonly store?: SwitchStore;
 }
@@ -69,14 +71,16 @@ class CameraView {
     switchCamera: () => void this.switchCamera(),
   });
   private readonly switches: ViewSwitches;
+  private readonly photos = new PhotoPicker((photo) => void this.readPhoto(photo));
+  private readonly placement: FramePlacement;
   private readonly overlay = new ModalOverlay(
     this.root,
+    TEXTS.view,
     () => this.close(),
-    () => this.layout(),
+    () => this.placement.layout(),
   );
   private reader: FrameReader | null = null;
   private loop: ReadLoop | null = null;
-  private laidOut: { key: string; layout: FrameLayout } | null = null;
   private failure: { error: unknown } | null = null;
   private finish!: (outcome: Outcome) => void;
 
@@ -86,10 +90,8 @@ class CameraView {
     private warm: Warm | null,
   ) {
     injectStyles();
+    this.placement = new FramePlacement(this.root, this.video, this.bar.element, options);
     this.root.className = 'bsv';
-    this.root.setAttribute('role', 'dialog');
-    this.root.setAttribute('aria-modal', 'true');
-    this.root.setAttribute('aria-label', TEXTS.view);
 
     this.status.className = 'bsv-status';
     this.status.setAttribute('role', 'status');
@@ -104,11 +106,12 @@ class CameraView {
     panel.append(
       this.zoom.element,
       typedCodeForm((text) => this.take(text)),
+      this.photos.element,
     );
 
     // Everything below the frame in one column, in the flow: it never runs under the typed-code
-    // panel, whatever the size of the screen and of the text; when it does not fit, the frame
-    // moves up, and what still does not fit scrolls.
+    // panel, whatever the size of the screen and of the text, nor over the frame; what does not
+    // fit scrolls.
     const below = document.createElement('div');
     below.className = 'bsv-below';
     this.belowContent.className = 'bsv-below-content';
@@ -123,7 +126,7 @@ class CameraView {
         'error' in outcome ? reject(outcome.error) : resolve(outcome.result);
     });
     this.overlay.show();
-    this.layout();
+    this.placement.layout();
     this.bar.close.focus();
     void this.start();
     return ended;
@@ -139,7 +142,7 @@ class CameraView {
       const ahead = this.warm?.stream;
       this.warm = null;
       const offers = await this.camera.open(undefined, ahead);
-      if (offers) this.offer(offers);
+      if (offers) this.bar.offerTorch(offers.torch);
       const ready = await reader;
       await this.switches.ready;
       if (this.state !== 'starting') {
@@ -171,13 +174,7 @@ class CameraView {
       void this.camera.count().then((cameras) => {
         if (this.state === 'live') this.bar.offerCameraSwitch(cameras >= 2);
       });
-      this.loop = new ReadLoop(this.reader!, this.video, {
-        area: () => this.currentArea(),
-        keepsScanning: () => this.keepsScanning(),
-        finish: (text) => this.read(text),
-        hand: (text) => this.read(text),
-      });
-      this.loop.start();
+      this.startReading();
       return;
     }
     this.loop?.stop();
@@ -189,8 +186,37 @@ class CameraView {
     }
   }
 
-  private offer(offers: CameraOffers): void {
-    this.bar.offerTorch(offers.torch);
+  private startReading(): void {
+    this.loop?.stop();
+    this.loop = new ReadLoop(this.reader!, this.video, {
+      area: () => this.placement.area(),
+      keepsScanning: () => this.keepsScanning(),
+      // The guidance for a camera that reads nothing waits again from each code it reads.
+      decoded: () => this.hint.start(),
+      finish: (text) => this.read(text),
+      hand: (text) => this.read(text),
+    });
+    this.loop.start();
+  }
+
+  /**
+   * A photo chosen from the device's files, read as a camera frame is (the camera's reading waits
+   * meanwhile): its code goes the way of a code the camera read.
+   */
+  private async readPhoto(photo: Blob): Promise<void> {
+    this.loop?.stop();
+    try {
+      const text = await readPhoto(
+        photo,
+        this.reader ?? (await loadFrameReader(this.options.formats)),
+      );
+      if (text !== null) this.read(text);
+      else if (this.state !== 'ended') this.photos.noCode();
+    } catch (error) {
+      console.error('The photo could not be read', error);
+      if (this.state !== 'ended') this.photos.noCode();
+    }
+    if (this.state === 'live') this.startReading();
   }
 
   private fail(error: unknown): void {
@@ -205,7 +231,7 @@ class CameraView {
   private async switchCamera(): Promise<void> {
     try {
       const offers = await this.camera.next();
-      if (offers) this.offer(offers);
+      if (offers) this.bar.offerTorch(offers.torch);
     } catch (error) {
       if (this.state === 'ended') return;
       console.error('The other camera could not be started', error);
@@ -213,36 +239,11 @@ class CameraView {
     }
   }
 
-  /** Places the frame and what is below it (see frameLayout). */
-  private layout(): FrameLayout {
-    const view = {
-      width: this.root.clientWidth || window.innerWidth,
-      height: this.root.clientHeight || window.innerHeight,
-    };
-    const video = { width: this.video.videoWidth, height: this.video.videoHeight };
-    const layout = frameLayout({
-      view,
-      video,
-      detectorSize: this.options.detectorSize,
-      below: this.belowContent.offsetHeight,
-      bar: this.bar.element.offsetHeight,
-    });
-    applyLayout(this.root, layout);
-    this.laidOut = { key: sizeKey(view, video), layout };
-    return layout;
-  }
-
-  /** The part of the picture to read, laid out again when the view or the picture changed size. */
-  private currentArea() {
-    const view = { width: this.root.clientWidth, height: this.root.clientHeight };
-    const video = { width: this.video.videoWidth, height: this.video.videoHeight };
-    const laidOut = this.laidOut;
-    const layout = laidOut?.key === sizeKey(view, video) ? laidOut.layout : this.layout();
-    return layout.area;
-  }
-
+  /** Whether codes are handed on with the camera kept open (a failed camera keeps nothing open). */
   private keepsScanning(): boolean {
-    return this.extras.kept !== undefined && this.switches.state.keepScanning;
+    return (
+      this.state !== 'failed' && this.extras.kept !== undefined && this.switches.state.keepScanning
+    );
   }
 
   /** A code typed: handed on while the camera keeps scanning, else the scan's result. */
@@ -251,11 +252,18 @@ class CameraView {
     else this.end({ result: { text } });
   }
 
-  /** A code the camera read. */
+  /**
+   * A code the camera read (or found in a photo): felt and heard as the switches say while it keeps scanning, as the
+   * scan's options say when it ends the scan.
+   */
   private read(text: string): void {
-    if (this.state !== 'live') return;
-    this.extras.feedback?.(this.switches.state.sound);
-    if (this.keepsScanning()) this.hand(text);
+    if (this.state === 'ended') return;
+    const keeps = this.keepsScanning();
+    const { sound, vibrate } = this.switches.state;
+    this.extras.feedback?.(
+      keeps ? { sound, vibrate } : { sound: this.options.sound, vibrate: this.options.vibration },
+    );
+    if (keeps) this.hand(text);
     else this.end({ result: { text } });
   }
 
@@ -288,11 +296,4 @@ class CameraView {
     this.overlay.dispose();
     this.finish(outcome);
   }
-}
-
-function sizeKey(
-  view: { width: number; height: number },
-  video: { width: number; height: number },
-) {
-  return `${view.width}x${view.height}/${video.width}x${video.height}`;
 }

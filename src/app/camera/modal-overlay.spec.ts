@@ -24,7 +24,12 @@ describe('the camera view as a modal overlay', () => {
     opener.focus();
     const close = vi.fn();
     const resized = vi.fn();
-    const overlay = new ModalOverlay(document.createElement('div'), close, resized);
+    const overlay = new ModalOverlay(
+      document.createElement('div'),
+      'Barcode scanner',
+      close,
+      resized,
+    );
     overlay.show();
     expect(app.inert).toBe(true);
 

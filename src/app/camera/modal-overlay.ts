@@ -14,11 +14,17 @@ export class ModalOverlay {
   private history: HistoryEntry | null = null;
   private open = false;
 
+  /** `root` becomes a modal dialog named `label`. */
   constructor(
     private readonly root: HTMLElement,
+    label: string,
     private readonly close: () => void,
     private readonly resized: () => void,
-  ) {}
+  ) {
+    root.setAttribute('role', 'dialog');
+    root.setAttribute('aria-modal', 'true');
+    root.setAttribute('aria-label', label);
+  }
 
   show(): void {
     this.open = true;

@@ -26,11 +26,23 @@ export class ReadBannerView {
     clearTimeout(this.timer);
     const card = document.createElement('div');
     card.className = 'bsv-banner-card';
-    if (banner.look) card.append(badge(banner.look));
     const text = document.createElement('div');
     text.className = 'bsv-banner-text';
     text.append(line('p', 'bsv-banner-title', banner.title));
-    if (banner.mark) text.append(line('span', 'bsv-banner-mark', banner.mark));
+    if (banner.mark && banner.look) {
+      // A code scanned before: the mark, and beside it the verdict it had, badge and word.
+      const earlier = document.createElement('div');
+      earlier.className = 'bsv-banner-earlier';
+      earlier.append(
+        line('span', 'bsv-banner-mark', banner.mark),
+        badge(banner.look, false),
+        line('span', 'bsv-banner-verdict', banner.look.label),
+      );
+      text.append(earlier);
+    } else {
+      if (banner.look) card.append(badge(banner.look));
+      if (banner.mark) text.append(line('span', 'bsv-banner-mark', banner.mark));
+    }
     const second = banner.checking ? TEXTS.checking : banner.message;
     if (second) text.append(line('p', 'bsv-banner-message', second));
     card.append(text);

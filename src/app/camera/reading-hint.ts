@@ -14,9 +14,13 @@ export class ReadingHint {
     this.element.hidden = true;
   }
 
-  /** Starts waiting for a read: the hint shows when none comes within HINT_DELAY_MS. */
+  /**
+   * Starts waiting for a read, again at each read: the hint goes, and shows once no code has been
+   * read for HINT_DELAY_MS.
+   */
   start(): void {
     clearTimeout(this.timer);
+    this.element.hidden = true;
     this.element.textContent = TEXTS.notReading;
     this.timer = setTimeout(() => (this.element.hidden = false), HINT_DELAY_MS);
   }

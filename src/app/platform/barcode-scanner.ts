@@ -142,7 +142,7 @@ export class WebBarcodeScanner extends BarcodeScanner {
       const view = await this.view();
       return await view.openScannerView(options, {
         kept,
-        feedback: (sound) => this.feedback?.read(sound),
+        feedback: (signal) => this.feedback?.read(signal),
         store: this.store,
       });
     } finally {
@@ -185,7 +185,7 @@ export class NativeBarcodeScanner extends BarcodeScanner {
     // continuous scan under a see-through web view, which the phone build does not have yet.
     void kept;
     const result = await (await this.native()).scan(options);
-    if (result) this.feedback?.read(false);
+    if (result) this.feedback?.read({ sound: options.sound, vibrate: options.vibration });
     return result;
   }
 

@@ -2,10 +2,16 @@ import { Injectable } from '@angular/core';
 
 import { loadOnce } from './load-once';
 
-/** What the device does when the camera reads a code: a short vibration, and a tone if asked. */
+/** What a read is to be felt and heard as: each as the scan's options or the painter's switches say. */
+export interface ReadSignal {
+  readonly sound: boolean;
+  readonly vibrate: boolean;
+}
+
+/** What the device does when the camera reads a code: a short vibration, a tone, each if asked. */
 export abstract class ReadFeedback {
-  /** Vibrates briefly where the device can; plays a short tone when `sound` is on. */
-  abstract read(sound: boolean): void;
+  /** Vibrates briefly (where the device can) when `vibrate` is on; a short tone when `sound` is. */
+  abstract read(signal: ReadSignal): void;
 }
 
 /** How long the vibration of a read lasts, in ms: felt, not startling. */
@@ -23,11 +29,13 @@ function playTone(): void {
 /** The browser: the Vibration API where there is one (not on iPhones), and Web Audio. */
 @Injectable({ providedIn: 'root' })
 export class WebReadFeedback extends ReadFeedback {
-  read(sound: boolean): void {
-    try {
-      navigator.vibrate?.(VIBRATION_MS);
-    } catch {
-      // A browser that refuses the vibration (no user gesture yet) loses nothing else.
+  read({ sound, vibrate }: ReadSignal): void {
+    if (vibrate) {
+      try {
+        navigator.vibrate?.(VIBRATION_MS);
+      } catch {
+        // A browser that refuses the vibration (no user gesture yet) loses nothing else.
+      }
     }
     if (sound) playTone();
   }
@@ -38,10 +46,11 @@ export class WebReadFeedback extends ReadFeedback {
 export class NativeReadFeedback extends ReadFeedback {
   private readonly haptics = loadOnce(() => import('@capacitor/haptics'));
 
-  read(sound: boolean): void {
-    this.haptics()
-      .then(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Light }))
-      .catch((error: unknown) => console.log('No vibration on this read', error));
+  read({ sound, vibrate }: ReadSignal): void {
+    if (vibrate)
+      this.haptics()
+        .then(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Light }))
+        .catch((error: unknown) => console.log('No vibration on this read', error));
     if (sound) playTone();
   }
 }

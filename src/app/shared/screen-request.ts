@@ -17,7 +17,8 @@ export interface ReplyTaking<T> {
  * - `slow`: no reply after `SLOW_AFTER_MS`: the area shows the outline of what is coming;
  * - `failed`: no reply will come (no network, an error status, an unreadable body) or the reply
  *   was not accepted: the area says so and offers to ask again;
- * - `done`: a reply was accepted and put in place (which may be no rows at all).
+ * - `done`: a reply was accepted and put in place (which may be no rows at all: a reply that says
+ *   there are no records is taken as none, and the area shows nothing, with nothing to ask again).
  */
 export type RequestState = 'idle' | 'waiting' | 'slow' | 'failed' | 'done';
 

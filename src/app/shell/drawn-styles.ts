@@ -1,6 +1,8 @@
 /**
  * Evaluated before any of Ionic's component modules (a polyfill of the build, so that it runs
- * before the app's scripts whatever the order of their chunks): each of them, as it is evaluated, reads and
+ * before the app's scripts whatever the order of their chunks; angular.json names it without its
+ * extension, as the build otherwise takes the app for one that needs zone.js and loads zone.js
+ * where it renders the pages): each of them, as it is evaluated, reads and
  * parses every style of the page named with Ionic's `sty-id` again (some two hundred sheets for
  * the first screen). The styles of a page drawn at build time are renamed first, so that they stay
  * what they are for the browser, ordinary style sheets parsed once with the page, and go with it;
