@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { seriousViolations } from './support/accessibility';
 import { fakeCameraLaunch } from './support/chromium';
 import { scriptCamera } from './support/scripted-camera';
-import { layoutProblems, scaleText } from './support/layout';
+import { layoutProblems, scaleText, stillPage } from './support/layout';
 
 /*
  * Every screen as painters meet it on their own phones: a small screen, twice the text size and the
@@ -101,8 +101,9 @@ const SCREENS: readonly Screen[] = [
       // A reader that never finds a code: the camera view stays up.
       await scriptCamera(page, []);
       await page.goto('/scanner');
-      await expect(page.getByRole('dialog', { name: 'Barcode scanner' })).toBeVisible();
-      await page.waitForTimeout(800);
+      const view = page.getByRole('dialog', { name: 'Barcode scanner' });
+      // The camera is live once the view asks for the code.
+      await expect(view.getByRole('status')).toHaveText('Fit the code inside the frame');
     },
   },
   {
@@ -229,8 +230,6 @@ const SCREENS: readonly Screen[] = [
       await page.goto('/dashboard');
       await page.getByRole('button', { name: 'Open menu' }).click();
       await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-      // The menu slides in; looked at once it stands still.
-      await page.waitForTimeout(500);
     },
   },
 ];
@@ -263,7 +262,7 @@ for (const mode of MODES) {
         const scope = screen.scope ?? visiblePage;
         // Pictures loaded and transitions ended, so the screenshot shows what the painter sees.
         if (!screen.holds) await page.waitForLoadState('networkidle');
-        await page.waitForTimeout(300);
+        await stillPage(page);
         mkdirSync(SHOTS, { recursive: true });
         await page.screenshot({ path: `${SHOTS}/${screen.name}--${mode.name}.png` });
 

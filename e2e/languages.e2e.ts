@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { seriousViolations } from './support/accessibility';
 import { fakeCameraLaunch } from './support/chromium';
 import { englishTextsShown } from './support/english-texts';
-import { brokenWords, layoutProblems, scaleText } from './support/layout';
+import { brokenWords, layoutProblems, scaleText, stillPage } from './support/layout';
 import { visiblePage } from './support/pages';
 import { read, seedRecord, token } from './support/record-seed';
 import { ShowLabel, scriptCameraByHand } from './support/scripted-camera';
@@ -123,23 +123,7 @@ async function expectResult(page: Page, texts: Texts, code: string) {
   await expect(alert.locator('.alert-title')).toHaveText(texts['scanner.result']);
   await expect(alert.locator('.alert-sub-title')).toHaveText(code);
   await expect(alert.locator('.verdict[role="img"]')).toBeVisible();
-  await settled(page);
-}
-
-/**
- * Waits until nothing on the page moves (a screen slid into place, a dialog come in, the menu
- * gone); what moves for as long as it shows (a spinner, the camera's scan line) is not waited for.
- */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
+  await stillPage(page);
 }
 
 /** Takes the result dialog's button `id`; the dialog goes. */
@@ -308,7 +292,7 @@ for (const { code, locale } of LANGUAGES) {
         for (const screen of SCREENS) {
           await test.step(screen.name, async () => {
             await screen.open({ page, texts, show });
-            await settled(page);
+            await stillPage(page);
             const scope = screen.scope ?? SHOWN_SCREEN;
             const where = `${code} ${size} ${screen.name}`;
             expect.soft(await seriousViolations(page, scope), where).toEqual([]);

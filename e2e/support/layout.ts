@@ -18,6 +18,23 @@ export async function scaleText(page: Page, share: number) {
   }, share * 100);
 }
 
+/**
+ * Waits until nothing on the page moves (a screen slid into place, a dialog come in, the menu
+ * gone), so that what is measured or photographed is what the painter sees; what moves for as long
+ * as it shows (a spinner, the camera's scan line) is not waited for.
+ */
+export async function stillPage(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
+
 /** Anything that reaches past the screen's sides, text cut where it should not be, or texts that meet. */
 export function layoutProblems(page: Page, scope: string, oneLine: readonly string[]) {
   return page.evaluate(
