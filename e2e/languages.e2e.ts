@@ -3,16 +3,27 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { seriousViolations } from './support/accessibility';
+import { fakeCameraLaunch } from './support/chromium';
 import { englishTextsShown } from './support/english-texts';
 import { brokenWords, layoutProblems, scaleText } from './support/layout';
 import { visiblePage } from './support/pages';
+import { read, seedRecord, token } from './support/record-seed';
+import { ShowLabel, scriptCameraByHand } from './support/scripted-camera';
 
 /*
- * Every content screen in each of the app's other languages, walked in turn on one page the way a
- * painter goes through them (the side menu from screen to screen): no text of ours left in
- * English, nothing cut or running into another text on the smallest phone at twice the text, and
- * axe clean. Screenshots go to SHOTS_DIR.
+ * Every screen in each of the app's languages, walked in turn on one page the way a painter goes
+ * through them (the side menu from screen to screen, the scanner on Chromium's fake camera with a
+ * reader that finds what the walk shows it): no text of ours left in English, nothing cut, past
+ * the screen's side or running into another text, no word or code broken across lines, and axe
+ * clean. Screenshots go to SHOTS_DIR.
  */
+
+test.use({
+  permissions: ['camera'],
+  launchOptions: fakeCameraLaunch(),
+  // The History's days and times are the painter's own: one zone, whatever the machine's.
+  timezoneId: 'Asia/Kolkata',
+});
 
 const SHOTS = process.env['SHOTS_DIR'] ?? '/tmp/i18n-shots';
 
@@ -52,10 +63,17 @@ const AS_SENT: readonly string[] = [];
 /** The screen in view (Ionic keeps the ones below it in the page, hidden). */
 const SHOWN_SCREEN = '.ion-page:not(.ion-page-hidden):not(ion-app):not(ion-menu)';
 
+/** What a step is given: the page, the texts of the walk's language, a label to show the camera. */
+interface Walk {
+  readonly page: Page;
+  readonly texts: Texts;
+  readonly show: ShowLabel;
+}
+
 interface Screen {
   readonly name: string;
   /** Goes on to the screen from the one before it and waits until its content is there. */
-  readonly open: (page: Page, texts: Texts) => Promise<void>;
+  readonly open: (walk: Walk) => Promise<void>;
   /** What is looked at: the screen in view unless given. */
   readonly scope?: string;
   /** Texts kept to one line, or to a box of a set height, on purpose: they may end cut off. */
@@ -81,34 +99,90 @@ async function throughMenu(page: Page, texts: Texts, id: string) {
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
+const KOLKATA = 330;
+const at = (day: number, hour: number, minute = 0) =>
+  Date.UTC(2026, 8, day, hour, minute) - KOLKATA * 60_000;
+
+/** Reads of earlier days in the History: two days, a confirmed token of each kind, one unchecked. */
+const EARLIER_READS = [
+  read(1, at(29, 18, 5), KOLKATA, 'confirmed', token('VT4R7K2M9Q', 'Value Token', 100000)),
+  read(2, at(30, 9, 30), KOLKATA, 'confirmed', token('ZT8B3N6P1X', 'Zentaro', 40, 'Wood Satin')),
+  read(3, at(30, 11, 45), KOLKATA, 'unchecked'),
+  read(4, at(30, 12, 0), KOLKATA, 'noVerdict'),
+];
+
+/** The codes the walk shows the camera: the sandbox confirms both. */
+const LABELS = ['VT8K2M4Q9X', 'ZT4F6J8B2T'];
+
+/** The camera view: put over the app, outside the app's root. */
+const CAMERA_VIEW = '.bsv';
+
+/** The result dialog of a scan, once the code shown has been checked. */
+async function expectResult(page: Page, texts: Texts, code: string) {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-title')).toHaveText(texts['scanner.result']);
+  await expect(alert.locator('.alert-sub-title')).toHaveText(code);
+  await expect(alert.locator('.verdict[role="img"]')).toBeVisible();
+  await settled(page);
+}
+
+/**
+ * Waits until nothing on the page moves (a screen slid into place, a dialog come in, the menu
+ * gone); what moves for as long as it shows (a spinner, the camera's scan line) is not waited for.
+ */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
+
+/** Takes the result dialog's button `id`; the dialog goes. */
+async function choose(page: Page, texts: Texts, id: string) {
+  const alert = page.locator('ion-alert');
+  await alert.getByRole('button', { name: texts[id] }).click();
+  await expect(alert).toHaveCount(0);
+}
+
 /** The walk, in order; each screen opens from where the one before it left the page. */
 const SCREENS: readonly Screen[] = [
   {
     name: 'dashboard',
-    open: async (page) => {
+    open: async ({ page }) => {
+      // The History holds earlier days' reads: the record is opened once (its empty line shows),
+      // filled, and then read afresh by the app started on the dashboard.
+      await page.goto('/history');
+      await expect(visiblePage(page).locator('p.empty')).toBeVisible();
+      await seedRecord(page, EARLIER_READS);
       await page.goto('/dashboard');
       await expect(page.locator('app-dashboard .tile').first()).toBeVisible();
     },
   },
-  { name: 'side-menu', scope: 'ion-menu', open: openMenu },
+  { name: 'side-menu', scope: 'ion-menu', open: ({ page }) => openMenu(page) },
   {
     name: 'product-categories',
-    open: async (page, texts) => {
+    open: async ({ page, texts }) => {
       await page.locator('ion-menu ion-item', { hasText: texts['menu.productFinder'] }).click();
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
       await expect(page.locator('app-product-finder .tile').first()).toBeVisible();
     },
   },
   {
     name: 'product-list',
     oneLine: ['.line'],
-    open: async (page) => {
+    open: async ({ page }) => {
       await page.locator('app-product-finder .tile').first().click();
       await expect(page.locator('app-product-list .product').first()).toBeVisible();
     },
   },
   {
     name: 'product-details',
-    open: async (page) => {
+    open: async ({ page }) => {
       await page.locator('app-product-list .product').first().click();
       await expect(page.locator('app-product-details .entry').first()).toBeVisible();
     },
@@ -117,14 +191,14 @@ const SCREENS: readonly Screen[] = [
     name: 'color-catalog',
     // A word wider than its chip is cut off there.
     oneLine: ['.chip-text', '.chip .code', '.chip .name'],
-    open: async (page, texts) => {
+    open: async ({ page, texts }) => {
       await throughMenu(page, texts, 'menu.colorCatalogue');
       await expect(page.locator('app-shade-grid .chip').first()).toBeVisible();
     },
   },
   {
     name: 'shade-cards',
-    open: async (page, texts) => {
+    open: async ({ page, texts }) => {
       await throughMenu(page, texts, 'menu.shadeCards');
       await expect(page.locator('app-color-shades .entry').first()).toBeVisible();
     },
@@ -132,7 +206,7 @@ const SCREENS: readonly Screen[] = [
   {
     name: 'shade-card-notice',
     scope: 'ion-alert',
-    open: async (page) => {
+    open: async ({ page }) => {
       await page.locator('app-color-shades button.download').first().click();
       await expect(page.locator('ion-alert')).toBeVisible();
     },
@@ -143,7 +217,7 @@ const SCREENS: readonly Screen[] = [
   },
   {
     name: 'videos',
-    open: async (page, texts) => {
+    open: async ({ page, texts }) => {
       await throughMenu(page, texts, 'menu.videos');
       const rows = page.locator('app-video-list .video-row');
       await expect(rows.first()).toBeVisible();
@@ -153,10 +227,57 @@ const SCREENS: readonly Screen[] = [
   },
   {
     name: 'videos-failed',
-    open: async (page) => {
+    open: async ({ page }) => {
       await page.route('**/GetVideoList*', (route) => route.abort('connectionreset'));
       await page.reload();
       await expect(page.locator('app-video-list app-request-failed button')).toBeVisible();
+    },
+  },
+  {
+    name: 'camera-view',
+    scope: CAMERA_VIEW,
+    open: async ({ page, texts }) => {
+      await throughMenu(page, texts, 'menu.scanner');
+      const view = page.getByRole('dialog', { name: texts['cameraView.view'] });
+      await expect(view.getByRole('status')).toHaveText(texts['cameraView.fitCode']);
+      // Everything the view shows while it reads nothing: the guidance comes after a while.
+      await expect(view.getByText(texts['cameraView.notReading'])).toBeVisible({
+        timeout: 15_000,
+      });
+      await view.getByRole('textbox', { name: texts['cameraView.typeCode'] }).fill('VT8K');
+      await expect(view.getByRole('button', { name: texts['cameraView.check'] })).toBeVisible();
+    },
+  },
+  {
+    name: 'scan-result',
+    scope: 'ion-alert',
+    open: async ({ page, texts, show }) => {
+      await show(LABELS[0], 1);
+      await expectResult(page, texts, LABELS[0]);
+    },
+  },
+  {
+    name: 'scanner',
+    oneLine: ['.code p'],
+    open: async ({ page, texts, show }) => {
+      await choose(page, texts, 'scanner.scanAgain');
+      await expect(page.getByRole('dialog', { name: texts['cameraView.view'] })).toBeVisible();
+      await show(LABELS[1], 1);
+      await expectResult(page, texts, LABELS[1]);
+      await choose(page, texts, 'scanner.cancel');
+      await expect(page.locator('app-scanner li.code')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'history',
+    // A read's token line (the type and product the service sent) keeps to one line, ending in "…".
+    oneLine: ['app-history-read .details'],
+    open: async ({ page, texts }) => {
+      await throughMenu(page, texts, 'menu.history');
+      // The list is drawn from the lines in view: today's scans at its head, every read in place.
+      const list = visiblePage(page).locator('app-history-list');
+      await expect(list.locator('app-history-read').first()).toBeVisible();
+      await expect(list.locator('.placeholder')).toHaveCount(0);
     },
   },
 ];
@@ -179,13 +300,15 @@ for (const { code, locale } of LANGUAGES) {
       test('every content screen: no English of ours, nothing cut or broken inside a word, axe clean', async ({
         page,
       }) => {
-        test.setTimeout(180_000);
+        test.setTimeout(240_000);
         const texts = textsOf(code);
         await scaleText(page, text);
+        const show = await scriptCameraByHand(page);
         mkdirSync(SHOTS, { recursive: true });
         for (const screen of SCREENS) {
           await test.step(screen.name, async () => {
-            await screen.open(page, texts);
+            await screen.open({ page, texts, show });
+            await settled(page);
             const scope = screen.scope ?? SHOWN_SCREEN;
             const where = `${code} ${size} ${screen.name}`;
             expect.soft(await seriousViolations(page, scope), where).toEqual([]);

@@ -132,7 +132,7 @@ const STYLES = `
 .bsv-below { position: absolute; left: 0; right: 0; bottom: 0; top: calc(var(--bsv-y) + var(--bsv-height));
   overflow-y: auto; overscroll-behavior: contain; touch-action: pan-y; display: flex; flex-direction: column; }
 .bsv-below-content { display: flex; flex-direction: column; gap: 0.75rem; margin-top: auto; padding-top: 1rem; }
-.bsv-status, .bsv-hint { margin: 0 1.5rem; text-align: center; line-height: 1.4; text-shadow: 0 1px 3px #000; }
+.bsv-status, .bsv-hint { margin: 0 16px; text-align: center; text-wrap: balance; line-height: 1.4; text-shadow: 0 1px 3px #000; }
 .bsv-status { font-size: 1rem; }
 .bsv-hint { font-size: 0.9375rem; }
 .bsv-banner[hidden], .bsv-switches:empty, .bsv-switch[hidden] { display: none; }
@@ -182,12 +182,12 @@ const STYLES = `
 .bsv-zoom { display: flex; align-items: center; gap: 0.75rem; font-size: 1.5rem; line-height: 1; }
 .bsv-zoom input { flex: 1; min-height: 44px; margin: 0; accent-color: var(--bsv-accent); }
 .bsv-type label { display: block; margin: 0 0 0.375rem; font-size: 0.9375rem; font-weight: 500; }
-.bsv-type-row { display: flex; gap: 0.5rem; }
-.bsv-type input { flex: 1; min-width: 0; min-height: 48px; box-sizing: border-box; padding: 0 0.75rem;
+.bsv-type-row { display: flex; flex-wrap: wrap; gap: 0.5rem; }
+.bsv-type input { flex: 1 1 10rem; min-width: 0; min-height: 48px; box-sizing: border-box; padding: 0 0.75rem;
   border: 0; border-radius: 8px; background: var(--bsv-field); color: var(--bsv-on-field); font: inherit; font-size: 1rem; }
 .bsv-send, .bsv-ok { min-height: 48px; border: 0; border-radius: 8px; background: var(--bsv-button);
   color: var(--bsv-on-button); font: inherit; font-size: 1rem; font-weight: 600; cursor: pointer; }
-.bsv-send { flex: none; padding: 0 1.25rem; }
+.bsv-send { flex: none; margin-inline-start: auto; padding: 0 1.25rem; }
 .bsv-photo { display: flex; flex-wrap: wrap; align-items: center; gap: 0.5rem 1rem; }
 .bsv-photo-button { min-height: 44px; padding: 0 1rem; border: 2px solid var(--bsv-on-camera); border-radius: 8px;
   background: transparent; color: var(--bsv-on-camera); font: inherit; font-size: 1rem; font-weight: 600; cursor: pointer; }

@@ -9,7 +9,8 @@ import { VerdictLook } from '../../tokens/verdict';
  */
 const BADGE_STYLE =
   'float:inline-end;display:flex;align-items:center;justify-content:center;' +
-  'width:2.5rem;height:2.5rem;margin-inline-start:8px;border-radius:50%;font-size:1.75rem;' +
+  'width:min(2.5rem,52px);height:min(2.5rem,52px);margin-inline-start:8px;border-radius:50%;' +
+  'font-size:min(1.75rem,36px);' +
   'background:var(--ion-color-base);color:var(--ion-color-contrast)';
 
 /**
