@@ -2,6 +2,7 @@ import { Page, Route, expect, test } from '@playwright/test';
 
 import { fakeCameraLaunch } from './support/chromium';
 import { scriptCamera } from './support/scripted-camera';
+import { deferred, nextFrame } from './support/settle';
 
 /*
  * Transport faults on every screen that asks a service: an HTTP 500, a body that is not JSON, a
@@ -16,9 +17,8 @@ test.use({
   launchOptions: fakeCameraLaunch(),
 });
 
-const SLOW_MS = 3000;
-
-type Fault = (route: Route) => Promise<void>;
+/** A fault dealt to a request; a slow reply is held until `released` (the test has seen the wait). */
+type Fault = (route: Route, released: Promise<void>) => Promise<void>;
 
 /** Each fault, whether it is a slow reply that still comes, and the scanner's notice of it. */
 const FAULTS: [name: string, fault: Fault, slow: boolean, told?: string][] = [
@@ -48,8 +48,8 @@ const FAULTS: [name: string, fault: Fault, slow: boolean, told?: string][] = [
   ],
   [
     'a slow reply',
-    async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, SLOW_MS));
+    async (route, released) => {
+      await released;
       await route.continue().catch(() => undefined); // the page may be gone by then
     },
     true,
@@ -58,22 +58,37 @@ const FAULTS: [name: string, fault: Fault, slow: boolean, told?: string][] = [
 
 /**
  * Gives the `nth` request (1-based) of a service operation the fault; the others reach the sandbox.
- * Resolves `delivered` once the fault has been dealt out.
+ * `reached` resolves once that request has been asked for, `delivered` once the fault has been dealt
+ * out; a slow reply comes only at `release()`.
  */
 async function faultOn(page: Page, operation: string, fault: Fault, nth = 1) {
   let count = 0;
-  let done!: () => void;
-  const delivered = new Promise<void>((resolve) => (done = resolve));
+  const reached = deferred();
+  const released = deferred();
+  const delivered = deferred();
   await page.route(
     (url) => url.pathname.endsWith('.asmx/' + operation),
     async (route) => {
       if (++count !== nth) return route.continue();
-      await fault(route);
-      done();
+      reached.resolve();
+      await fault(route, released.promise);
+      delivered.resolve();
     },
   );
-  // Time for the reply (or the failure) to reach the screen.
-  return delivered.then(() => page.waitForTimeout(400));
+  return {
+    reached: reached.promise,
+    delivered: delivered.promise,
+    release: () => released.resolve(),
+  };
+}
+
+/**
+ * Whether the screen still waits for a held reply: the request is out and the frame after it drawn,
+ * so that anything the screen would do without the reply has been done.
+ */
+async function waiting(page: Page, fault: { reached: Promise<void> }) {
+  await fault.reached;
+  await nextFrame(page);
 }
 
 /** Page errors and dialogs of any kind: none may show up. */
@@ -111,16 +126,17 @@ for (const [name, fault, slow, told] of FAULTS) {
     test('scanner: the indicator goes, and the next scan works', async ({ page }) => {
       const { calm } = watch(page);
       await scriptCameraCountingIndicators(page, ['VT8K2M4Q9X', 'VT8K2M4Q9X']);
-      const delivered = faultOn(page, 'ValidateValueToken_v2', fault);
+      const check = await faultOn(page, 'ValidateValueToken_v2', fault);
       await page.goto('/scanner');
       const screen = page.locator('app-scanner');
       const alert = page.locator('ion-alert');
       if (slow) {
         await expect(page.locator('ion-loading')).toBeVisible();
-        await page.waitForTimeout(SLOW_MS / 2);
+        await waiting(page, check);
         await expect(page.locator('ion-loading')).toBeVisible();
+        check.release();
       }
-      await delivered;
+      await check.delivered;
       await expect(page.locator('ion-loading')).toHaveCount(0);
       expect(
         await page.evaluate(() => (window as unknown as { indicators: number }).indicators),
@@ -146,15 +162,20 @@ for (const [name, fault, slow, told] of FAULTS) {
       page,
     }) => {
       const { calm } = watch(page);
-      const delivered = faultOn(page, 'GetProdCatg', fault);
+      const categories = await faultOn(page, 'GetProdCatg', fault);
       await page.goto('/product-finder');
       const screen = page.locator('app-product-finder');
       await expect(screen.locator('h2')).toHaveText('Product Categories');
-      await page.waitForTimeout(slow ? SLOW_MS / 2 : 0);
+      await waiting(page, categories);
       await expect(screen.locator('.tile')).toHaveCount(0);
-      await delivered;
+      categories.release();
+      await categories.delivered;
       if (slow) await expect(screen.locator('.tile').first()).toBeVisible();
-      else await expect(screen.locator('.tile')).toHaveCount(0);
+      else {
+        await expect(screen.locator('app-request-failed')).toBeVisible();
+        await expect(screen.locator('.tile')).toHaveCount(0);
+      }
+      await expect(screen.locator('h2')).toHaveText('Product Categories');
       await calm();
     });
 
@@ -162,15 +183,18 @@ for (const [name, fault, slow, told] of FAULTS) {
       page,
     }) => {
       const { calm } = watch(page);
-      const listFault = faultOn(page, 'GetProdList', fault);
-      const detailsFault = faultOn(page, 'GetProdDtls', fault);
+      const listFault = await faultOn(page, 'GetProdList', fault);
+      const detailsFault = await faultOn(page, 'GetProdDtls', fault);
       await page.goto('/product-finder/product-list/Interior%20Emulsions');
       const list = page.locator('app-product-list');
       await expect(list.locator('ion-title')).toHaveText('Interior Emulsions');
       await expect(list.getByRole('button', { name: 'Go Back' })).toBeVisible();
-      await listFault;
+      listFault.release();
+      await listFault.delivered;
       if (!slow) {
+        await expect(list.locator('app-request-failed')).toBeVisible();
         await expect(list.locator('.product')).toHaveCount(0);
+        await expect(list.locator('ion-title')).toHaveText('Interior Emulsions');
         await calm();
         // Back to a working list, whose product's details then fail.
         await page.reload();
@@ -179,11 +203,15 @@ for (const [name, fault, slow, told] of FAULTS) {
       const details = page.locator('app-product-details');
       await expect(details.locator('h1')).toHaveText('Kesar Velvet Luxury Emulsion');
       await expect(details.locator('h2')).toHaveText(['Overview', 'Benifits']);
-      await page.waitForTimeout(slow ? SLOW_MS / 2 : 0);
+      await waiting(page, detailsFault);
       await expect(details.locator('.entry')).toHaveCount(0);
-      await detailsFault;
+      detailsFault.release();
+      await detailsFault.delivered;
       if (slow) await expect(details.locator('.entry').first()).toBeVisible();
-      else await expect(details.locator('.entry')).toHaveCount(0);
+      else {
+        await expect(details.locator('app-request-failed')).toBeVisible();
+        await expect(details.locator('.entry')).toHaveCount(0);
+      }
       await expect(details.locator('h1')).toHaveText('Kesar Velvet Luxury Emulsion');
       await expect(details.locator('.hero img')).toBeVisible();
       await calm();
@@ -195,9 +223,10 @@ for (const [name, fault, slow, told] of FAULTS) {
       const { calm } = watch(page);
       const screen = page.locator('app-color-catalog');
       if (!slow) {
-        const first = faultOn(page, 'GetBaseColor', fault);
+        const first = await faultOn(page, 'GetBaseColor', fault);
         await page.goto('/color-catalog');
-        await first;
+        await first.delivered;
+        await expect(screen.locator('app-request-failed')).toBeVisible();
         await expect(screen.locator('.swatch, .type, .scheme, .chip')).toHaveCount(0);
         await expect(
           screen.getByRole('textbox', { name: 'Search by shade color or name' }),
@@ -206,7 +235,7 @@ for (const [name, fault, slow, told] of FAULTS) {
         await page.unrouteAll({ behavior: 'wait' });
       }
       // The second shades request is the one that meets the fault.
-      const change = faultOn(page, 'GetShade', fault, 2);
+      const change = await faultOn(page, 'GetShade', fault, 2);
       await page.goto('/color-catalog');
       await expect(screen.locator('.scheme')).toHaveText('Red Scheme');
       const codes = screen.locator('.chip .code');
@@ -214,11 +243,14 @@ for (const [name, fault, slow, told] of FAULTS) {
       const before = await codes.allTextContents();
       await screen.locator('.swatch').nth(1).click();
       await expect(screen.locator('.scheme')).not.toHaveText('Red Scheme');
-      await page.waitForTimeout(slow ? SLOW_MS / 2 : 0);
       // The shades of the pair before would pass for the new pair's: a slow reply shows their
       // outline meanwhile, a failed one says that the shades could not be loaded.
-      if (slow) await expect(screen.locator('app-skeleton')).toBeVisible();
-      await change;
+      if (slow) {
+        await waiting(page, change);
+        await expect(screen.locator('app-skeleton')).toBeVisible();
+        change.release();
+      }
+      await change.delivered;
       if (slow) await expect.poll(() => codes.allTextContents()).not.toEqual(before);
       else {
         await expect(screen.locator('app-request-failed p')).toHaveText(
@@ -231,15 +263,20 @@ for (const [name, fault, slow, told] of FAULTS) {
 
     test('video list: the title stays over an empty list until a reply comes', async ({ page }) => {
       const { calm } = watch(page);
-      const delivered = faultOn(page, 'GetVideoList', fault);
+      const videos = await faultOn(page, 'GetVideoList', fault);
       await page.goto('/video-list');
       const screen = page.locator('app-video-list');
       await expect(screen.locator('ion-title')).toHaveText('Videos');
-      await page.waitForTimeout(slow ? SLOW_MS / 2 : 0);
+      await waiting(page, videos);
       await expect(screen.locator('ion-card')).toHaveCount(0);
-      await delivered;
+      videos.release();
+      await videos.delivered;
       if (slow) await expect(screen.locator('ion-card').first()).toBeVisible();
-      else await expect(screen.locator('ion-card')).toHaveCount(0);
+      else {
+        await expect(screen.locator('app-request-failed')).toBeVisible();
+        await expect(screen.locator('ion-card')).toHaveCount(0);
+      }
+      await expect(screen.locator('ion-title')).toHaveText('Videos');
       await calm();
     });
   });

@@ -2,7 +2,7 @@ import { Page, expect, test } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 
 import { seriousViolations } from './support/accessibility';
-import { visiblePage } from './support/pages';
+import { settledPage, visiblePage } from './support/pages';
 import { read, seedRecord, token } from './support/record-seed';
 
 const KOLKATA = 330;
@@ -66,7 +66,8 @@ test.describe('the history', () => {
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.locator('ion-menu ion-item', { hasText: 'History' }).click();
     await expect(page).toHaveURL(/\/history$/);
-    const screen = visiblePage(page);
+    // A root navigation: the dashboard shows beside the History until its transition is over.
+    const screen = await settledPage(page, 'app-history');
     await expect(screen.getByText(EMPTY, { exact: false })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Export' })).toBeDisabled();
     await expect(screen.getByRole('button', { name: 'Clear history' })).toBeDisabled();

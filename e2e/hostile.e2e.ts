@@ -2,6 +2,7 @@ import { Page, expect, test } from '@playwright/test';
 
 import { fakeCameraLaunch } from './support/chromium';
 import { scriptCamera } from './support/scripted-camera';
+import { picturesSettled } from './support/settle';
 
 /*
  * A service that sends hostile replies. Markup, script addresses, style-carrying colours and
@@ -77,8 +78,9 @@ async function serve(
 }
 
 /**
- * Watches everything a hostile reply could set off. `settled(path)` checks, after a moment for
- * late effects, that nothing happened and that the app is still showing `path`.
+ * Watches everything a hostile reply could set off. `settled(path)` checks, once every picture has
+ * loaded or failed (what an injected handler would wait for), that nothing happened and that the
+ * app is still showing `path`.
  */
 async function watch(page: Page, baseURL: string | undefined) {
   const home = new URL(baseURL ?? 'http://127.0.0.1/').origin;
@@ -109,7 +111,7 @@ async function watch(page: Page, baseURL: string | undefined) {
   return {
     seen,
     async settled(path: string) {
-      await page.waitForTimeout(500);
+      await picturesSettled(page);
       expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
       expect(seen).toEqual({ dialogs: [], errors: [], evil: [], popups: 0, away: [] });
       expect(new URL(page.url()).pathname).toBe(path);

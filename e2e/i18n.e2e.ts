@@ -5,6 +5,7 @@ import { seriousViolations } from './support/accessibility';
 import { englishTextsShown } from './support/english-texts';
 import { layoutProblems, scaleText } from './support/layout';
 import { visiblePage } from './support/pages';
+import { stoodStill } from './support/settle';
 
 /*
  * The app in the painter's own language: taken from the device, changed and kept in the side
@@ -26,8 +27,8 @@ async function openMenu(page: Page) {
   await visiblePage(page).locator('ion-menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await expect(page.locator('ion-menu select')).toBeVisible();
-  // The menu slides in; looked at once it stands still.
-  await page.waitForTimeout(500);
+  // The menu slides in, pushing the screen aside; looked at once both stand still.
+  await stoodStill(page.locator('ion-app'));
 }
 
 test.describe('a phone in Hindi', () => {

@@ -4,6 +4,7 @@ import { seriousViolations } from './support/accessibility';
 import { fakeCameraLaunch } from './support/chromium';
 import { SCAN_OPTIONS } from '../src/app/platform/barcode-scanner';
 import { scriptCamera } from './support/scripted-camera';
+import { nextFrame, tokenReplyTaken } from './support/settle';
 
 /*
  * A visit to the scanner screen as a painter lives it: leaving in the middle of a check, a service
@@ -116,8 +117,9 @@ test.describe('leaving the screen', () => {
       await expect(indicator(page)).toHaveCount(0);
       await expect(alert(page)).toHaveCount(0);
 
-      held.release();
-      await page.waitForTimeout(1000);
+      // The held reply comes to a screen that is gone; a dialog left had nothing more to come.
+      if (moment === 'the indicator') await tokenReplyTaken(page, () => held.release());
+      else await nextFrame(page);
       await expect(indicator(page)).toHaveCount(0);
       await expect(alert(page)).toHaveCount(0);
       await expect(notice(page)).toHaveCount(0);
@@ -207,7 +209,7 @@ test.describe('a check that tells nothing of the token', () => {
       await expect(notice(page).getByRole('button')).toHaveText(['Retry', '']);
       // The notice leaves the screen in use: its footer button is still in reach.
       await expect(screen(page).getByRole('button', { name: 'Scan Again' })).toBeVisible();
-      await page.waitForTimeout(500);
+      await nextFrame(page);
       expect(checks.sent).toHaveLength(1);
       expect(await seriousViolations(page)).toEqual([]);
 
@@ -236,7 +238,8 @@ test.describe('a check that tells nothing of the token', () => {
       await expect(cameraView(page)).toBeVisible();
       // Nothing brings the old code's notice back once the camera closes.
       await cameraView(page).getByRole('button', { name: 'Close scanner' }).click();
-      await page.waitForTimeout(500);
+      await expect(cameraView(page)).toHaveCount(0);
+      await nextFrame(page);
       await expect(notice(page)).toHaveCount(0);
     });
   }
@@ -244,13 +247,9 @@ test.describe('a check that tells nothing of the token', () => {
   test('any other Status: silent, as before', async ({ page }) => {
     await scriptCamera(page, ['VT8K2M4Q9X']);
     await scriptTokenChecks(page, [json({ ...OK, Status: 201, TokenKey: 'VT8K2M4Q9X' })]);
-    const answered = page.waitForEvent('requestfinished', (request) =>
-      request.url().includes('ValidateValueToken_v2'),
-    );
-    await page.goto('/scanner');
-    await answered;
+    await tokenReplyTaken(page, () => page.goto('/scanner'));
     await expect(indicator(page)).toHaveCount(0);
-    await page.waitForTimeout(500);
+    await nextFrame(page);
     await expect(notice(page)).toHaveCount(0);
     await expect(alert(page)).toHaveCount(0);
     await expect(entries(page)).toHaveCount(0);
@@ -464,7 +463,7 @@ test.describe('"Type a code"', () => {
 
     await field.fill('   ');
     await field.press('Enter');
-    await page.waitForTimeout(300);
+    await nextFrame(page);
     expect(checks.sent).toEqual([]);
     await expect(field).toBeVisible();
 
@@ -506,7 +505,7 @@ test('back online, a notice offers "Check now": each waiting code is sent once, 
   await expect(notice(page).locator('.toast-message')).toHaveText(
     'You are online again, and codes are waiting to be checked.',
   );
-  await page.waitForTimeout(500);
+  await nextFrame(page);
   expect(checks.sent).toEqual([]);
 
   await notice(page).getByRole('button', { name: 'Check now' }).click();

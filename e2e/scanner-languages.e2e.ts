@@ -6,6 +6,7 @@ import { fakeCameraLaunch } from './support/chromium';
 import { englishTextsShown } from './support/english-texts';
 import { layoutProblems, scaleText } from './support/layout';
 import { scriptCamera } from './support/scripted-camera';
+import { stoodStill } from './support/settle';
 
 /*
  * The scanner screen in Hindi and in Tamil (whose labels run longest): the visit's list and
@@ -92,7 +93,7 @@ async function scanTheVisit(page: Page, language: Language, later: string[] = []
   await expect(alert(page).locator('.verdict-mark')).toHaveText(language.scannedBefore);
   await expect(screen(page).locator('li.code')).toHaveCount(3);
   // The dialog has come in and stands still.
-  await page.waitForTimeout(500);
+  await stoodStill(alert(page));
 }
 
 /** From the screen, scans a code with the device offline; the No Internet dialog is left up. */
@@ -103,7 +104,7 @@ async function scanOffline(page: Page, language: Language) {
     timeout: 15_000,
   });
   await expect(alert(page).getByRole('button')).toHaveText([language.ok]);
-  await page.waitForTimeout(500);
+  await stoodStill(alert(page));
 }
 
 for (const language of LANGUAGES) {

@@ -1,6 +1,7 @@
 import {
   BrowserContext,
   Page,
+  Locator,
   Route,
   chromium,
   devices,
@@ -13,6 +14,7 @@ import { fakeCameraArgs, labelClip } from './fixtures/scanner/label-clip';
 import { seriousViolations } from './support/accessibility';
 import { chromiumLaunch } from './support/chromium';
 import { openScannerFromDashboard, visiblePage } from './support/pages';
+import { nextFrame } from './support/settle';
 
 const SHOTS = process.env['SHOTS_DIR'] ?? '/tmp/scanner-shots';
 
@@ -77,6 +79,18 @@ async function watchCameraStreams(page: Page) {
     };
   });
 }
+
+/** Resolves once `video` has shown `count` more of the camera's frames. */
+const framesShown = (video: Locator, count: number) =>
+  video.evaluate(
+    (element: HTMLVideoElement, count) =>
+      new Promise<void>((done) => {
+        const next = (left: number) =>
+          left === 0 ? done() : element.requestVideoFrameCallback(() => next(left - 1));
+        next(count);
+      }),
+    count,
+  );
 
 const liveTracks = (page: Page) =>
   page.evaluate(
@@ -246,7 +260,8 @@ test.describe('a QR label of a valid token', () => {
     await expect(notice.getByRole('button')).toHaveText(['OK']);
     expect(await seriousViolations(page, 'ion-alert')).toEqual([]);
     await chooseInDialog(page, 'OK');
-    await page.waitForTimeout(500);
+    await expect(dialog(page)).toHaveCount(0);
+    await nextFrame(page);
     await expect(cameraView(page)).toHaveCount(0);
     expect(indicatorShown).toBe(false);
     expect(checks).toHaveLength(1);
@@ -347,7 +362,7 @@ test.describe('a QR label of a valid token', () => {
         } else {
           await Promise.race([replied, failed]);
           await expect(page.locator('ion-loading')).toHaveCount(0);
-          await page.waitForTimeout(300);
+          await nextFrame(page);
           await expect(dialog(page)).toHaveCount(0);
           await expect(cameraView(page)).toHaveCount(0);
         }
@@ -505,6 +520,9 @@ test.describe('a label whose code lies outside the scan frame', () => {
   }) => {
     await watchCameraStreams(page);
     const checks = tokenChecks(page);
+    const reading = page.waitForEvent('console', (message) =>
+      message.text().startsWith('Barcode scanner reading with'),
+    );
     await openScannerFromDashboard(page);
     const view = cameraView(page);
     await expect(view).toBeVisible();
@@ -525,7 +543,9 @@ test.describe('a label whose code lies outside the scan frame', () => {
     await expect(view.getByRole('button', { name: 'Switch camera' })).toBeHidden();
 
     expect(await seriousViolations(page)).toEqual([]);
-    await page.waitForTimeout(1500);
+    // The reader has had the label before it for a second of the camera's frames.
+    await reading;
+    await framesShown(view.locator('video'), 30);
     await shot(page, 'camera-view');
     expect(checks).toEqual([]);
 

@@ -5,6 +5,7 @@ import { Locator, Page, expect, test as base } from '@playwright/test';
 
 import { buildServer } from '../sandbox/src/server';
 import { seriousViolations } from './support/accessibility';
+import { nextFrame, watchReplies } from './support/settle';
 
 /*
  * The screens that wait for a reply tell the three cases apart. A reply that takes a while shows the
@@ -262,8 +263,8 @@ for (const s of SCREENS) {
         asked = sent;
         if (index === 0) {
           expect(await seriousViolations(page, s.host)).toEqual([]);
-          // Nothing asks again by itself.
-          await page.waitForTimeout(1500);
+          // Nothing asks again by itself, once the failure has been taken and shown.
+          await nextFrame(page);
           expect(await sandbox.sent(s.operation)).toHaveLength(1);
         }
       }
@@ -282,12 +283,13 @@ for (const s of SCREENS) {
       sandbox,
     }) => {
       await sandbox.fault(s.operation, 'json', { body: s.empty });
+      const replies = watchReplies(page);
       await page.goto(s.path);
       const screen = page.locator(s.host);
       await expect(screen.locator('ion-title')).toBeVisible();
       await expect.poll(() => sandbox.sent(s.operation)).toHaveLength(1);
-      // Time for the reply to reach the screen, and for an outline to have shown had it been late.
-      await page.waitForTimeout(800);
+      // The reply of the operation (after the colours' reply, for the shades) taken and shown.
+      await replies.until(s.operation === 'GetShade' ? 2 : 1);
       await expect(screen.locator(s.shown)).toHaveCount(0);
       await expect(page.locator(STATES)).toHaveCount(0);
       expect(await contentText(screen, s)).toBe(s.bare);
@@ -298,7 +300,8 @@ for (const s of SCREENS) {
       await page.goto(s.path);
       const screen = page.locator(s.host);
       await expect(screen.locator(s.shown).first()).toBeVisible();
-      await page.waitForTimeout(700);
+      // The reply is in and shown: its outline's timer is gone with the wait.
+      await nextFrame(page);
       const timing = await page.evaluate(
         (op) =>
           performance

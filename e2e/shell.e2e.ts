@@ -2,6 +2,20 @@ import { Page, expect, test } from '@playwright/test';
 
 import { seriousViolations } from './support/accessibility';
 import { visiblePage } from './support/pages';
+import { nextFrame } from './support/settle';
+
+/**
+ * Runs `go` and resolves once the router has refused `path` (it says so in the log: no route
+ * matches it) and the frame after it is drawn: whatever the refusal changes has changed by then.
+ */
+async function unmatched(page: Page, path: string, go: () => Promise<unknown>): Promise<void> {
+  const refused = page.waitForEvent('console', (message) =>
+    message.text().includes(`NG04002: '${path}'`),
+  );
+  await go();
+  await refused;
+  await nextFrame(page);
+}
 
 test.describe('start-up and dashboard', () => {
   test('the empty path shows the dashboard with its tiles', async ({ page }) => {
@@ -45,18 +59,18 @@ test.describe('start-up and dashboard', () => {
   });
 
   test('a path that matches no route changes no screen and is not redirected', async ({ page }) => {
-    await page.goto('/no-such-screen');
-    await page.waitForTimeout(500);
+    await unmatched(page, 'no-such-screen', () => page.goto('/no-such-screen'));
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(0);
 
     await page.goto('/dashboard');
     await expect(visiblePage(page).locator('ion-title')).toHaveText('Dashboard');
     for (const path of ['/nowhere', '/dashboard/extra']) {
-      await page.evaluate((p) => {
-        history.pushState(null, '', p);
-        dispatchEvent(new PopStateEvent('popstate'));
-      }, path);
-      await page.waitForTimeout(300);
+      await unmatched(page, path.slice(1), () =>
+        page.evaluate((p) => {
+          history.pushState(null, '', p);
+          dispatchEvent(new PopStateEvent('popstate'));
+        }, path),
+      );
       await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
       await expect(visiblePage(page).locator('ion-title')).toHaveText('Dashboard');
     }

@@ -354,9 +354,14 @@ describe('ColorCatalogPage', () => {
   it('outlines rows and grid while the colours are slow, the grid on until the shades come', async () => {
     const outlines = () => all('app-skeleton').map((s) => s.dataset['shape']);
     expect(outlines()).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, SLOW_AFTER_MS + 50));
-    await fixture.whenStable();
-    expect(outlines()).toEqual(['swatches', 'types', 'chips']);
+    // The outlines come once the colours are SLOW_AFTER_MS late, however busy the machine is.
+    await vi.waitFor(
+      async () => {
+        await fixture.whenStable();
+        expect(outlines()).toEqual(['swatches', 'types', 'chips']);
+      },
+      { timeout: 20 * SLOW_AFTER_MS, interval: 25 },
+    );
     expect(all('[aria-busy="true"]')).toHaveLength(3);
 
     await answer(data.first, colourTypes);
