@@ -237,6 +237,29 @@ describe('HistoryPage', () => {
     expect(lines().at(-1)).toContain('Token not known');
   });
 
+  it('shows the results of the latest search, also when an earlier one answers last', async () => {
+    const find = record.search.bind(record);
+    const held: (() => void)[] = [];
+    vi.spyOn(record, 'search').mockImplementation((...query) => {
+      const found = find(...query);
+      return new Promise((resolve) => held.push(() => resolve(found)));
+    });
+    await open();
+    const box = el().querySelector<HTMLInputElement>('.search input')!;
+    for (const query of ['code', 'vt']) {
+      box.value = query;
+      box.dispatchEvent(new Event('input'));
+      await vi.waitFor(() => expect(held).toHaveLength(query === 'code' ? 1 : 2));
+    }
+    held[1]();
+    await settle();
+    held[0]();
+    await settle();
+    expect(Array.from(el().querySelectorAll('.results .key'), (key) => key.textContent)).toEqual([
+      'VT-1',
+    ]);
+  });
+
   it('fetches the reads of a long day a page at a time, each line its own read', async () => {
     const day = '2026-01-06';
     record.reads = Array.from({ length: 45 }, (_, i) => ({
