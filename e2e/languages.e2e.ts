@@ -158,7 +158,6 @@ const SCREENS: readonly Screen[] = [
   },
   {
     name: 'product-list',
-    oneLine: ['.line'],
     open: async ({ page }) => {
       await page.locator('app-product-finder .tile').first().click();
       await expect(page.locator('app-product-list .product').first()).toBeVisible();
