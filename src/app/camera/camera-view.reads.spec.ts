@@ -4,6 +4,7 @@ import { SCAN_OPTIONS, type KeptReads } from '../platform/barcode-scanner';
 import type { ReadSignal } from '../platform/read-feedback';
 import { fakeCameras, memoryStore } from '../../test/fake-camera';
 import { HINT_DELAY_MS, openScannerView } from './camera-view';
+import { KEPT_WAIT_MS } from './kept-hand-off';
 import { SWITCH_KEYS } from './view-switches';
 
 const { getContext } = HTMLCanvasElement.prototype;
@@ -44,7 +45,7 @@ function fakeCamera() {
 }
 
 const KEEP_ON = { [SWITCH_KEYS.keepScanning]: 'on' };
-const kept: KeptReads = { read: () => undefined };
+const kept: KeptReads = { read: async () => undefined };
 const closeView = () =>
   document.querySelector<HTMLButtonElement>('.bsv button[aria-label="Close scanner"]')?.click();
 const switchNamed = (name: string) =>
@@ -116,7 +117,7 @@ describe('the camera view as codes are read', () => {
     };
     const handed: string[] = [];
     const scan = openScannerView(SCAN_OPTIONS, {
-      kept: { read: (text) => handed.push(text) },
+      kept: { read: async (text) => void handed.push(text) },
       store: slow,
     });
     let ended = false;
@@ -129,4 +130,60 @@ describe('the camera view as codes are read', () => {
     expect(handed).toEqual(['VT8K2M4Q9X']);
     expect(ended).toBe(false);
   });
+
+  // A phone may kill the app the moment after the painter felt a read: nothing of it is told
+  // (vibration, tone, banner) before the screen has kept it, however keeping ends.
+  it.each<[name: string, end: (keeping: Holding) => Promise<unknown>]>([
+    ['kept', async ({ resolve }) => resolve(1)],
+    ['keeping failed', async ({ reject }) => reject(new Error('refused'))],
+    ['keeping hangs', () => vi.advanceTimersByTimeAsync(KEPT_WAIT_MS)],
+  ])('Keep scanning tells of a read only once it is %s', async (_name, end) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const feedback = vi.fn<(signal: ReadSignal) => void>();
+    let keeping!: Holding;
+    const holding: KeptReads = {
+      read: (text, show) =>
+        new Promise((resolve, reject) => {
+          keeping = { resolve, reject };
+          show({ title: text, checking: true });
+        }),
+    };
+    void openScannerView(SCAN_OPTIONS, { kept: holding, feedback, store: memoryStore(KEEP_ON) });
+    const banner = document.querySelector<HTMLElement>('.bsv-banner')!;
+    shown.push('VT8K2M4Q9X');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(keeping).toBeDefined();
+    expect(feedback).not.toHaveBeenCalled();
+    expect(banner.hidden).toBe(true);
+
+    await end(keeping);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(feedback.mock.calls).toEqual([[{ sound: false, vibrate: true }]]);
+    expect(banner.hidden).toBe(false);
+    expect(banner.textContent).toContain('VT8K2M4Q9X');
+  });
+
+  it('a camera closed before its read is kept tells nothing of it', async () => {
+    const feedback = vi.fn<(signal: ReadSignal) => void>();
+    let kept!: () => void;
+    const holding: KeptReads = { read: () => new Promise<void>((resolve) => (kept = resolve)) };
+    const scan = openScannerView(SCAN_OPTIONS, {
+      kept: holding,
+      feedback,
+      store: memoryStore(KEEP_ON),
+    });
+    shown.push('VT8K2M4Q9X');
+    await vi.advanceTimersByTimeAsync(200);
+    closeView();
+    kept();
+    await vi.advanceTimersByTimeAsync(KEPT_WAIT_MS);
+    expect(await scan).toBeNull();
+    expect(feedback).not.toHaveBeenCalled();
+  });
 });
+
+/** The two ends of a keep a test holds. */
+interface Holding {
+  resolve(id: number): void;
+  reject(error: unknown): void;
+}

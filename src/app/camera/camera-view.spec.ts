@@ -178,7 +178,7 @@ describe('the camera view', () => {
     const handed: string[] = [];
     let show: ((banner: ReadBanner) => void) | undefined;
     const kept: KeptReads = {
-      read: (text, shows) => {
+      read: async (text, shows) => {
         handed.push(text);
         show = shows;
       },
@@ -211,6 +211,8 @@ describe('the camera view', () => {
       expect(handed).toEqual(['VT8K2M4Q9X']);
       expect(document.querySelector('.bsv')).not.toBeNull();
       expect(field.value).toBe('');
+      // Kept: the view tells of the read from now on.
+      await vi.advanceTimersByTimeAsync(0);
 
       const region = document.querySelector<HTMLElement>('.bsv [role="region"]')!;
       show!({ checking: true, title: 'VT8K2M4Q9X' });

@@ -6,6 +6,7 @@ import { CameraStream, previewVideo } from './camera-stream';
 import { TEXTS } from './camera-view.texts';
 import { frameElement, FramePlacement } from './frame-layout';
 import { FrameReader, loadFrameReader } from './frame-reader';
+import { handOnKept } from './kept-hand-off';
 import { ModalOverlay } from './modal-overlay';
 import { PhotoPicker, readPhoto } from './photo-reading';
 import { problemPanel } from './problem-panel';
@@ -253,29 +254,28 @@ class CameraView {
   }
 
   /**
-   * A code the camera read (or found in a photo): felt and heard as the switches say while it keeps scanning, as the
-   * scan's options say when it ends the scan.
+   * A code the camera read (or found in a photo): while it keeps scanning, handed on and felt and
+   * heard as the switches say once the screen has kept it; else it ends the scan, felt and heard
+   * as the scan's options say (the screen the scan returns to keeps it).
    */
   private read(text: string): void {
     if (this.state === 'ended') return;
-    const keeps = this.keepsScanning();
-    const { sound, vibrate } = this.switches.state;
-    this.extras.feedback?.(
-      keeps ? { sound, vibrate } : { sound: this.options.sound, vibrate: this.options.vibration },
-    );
-    if (keeps) this.hand(text);
-    else this.end({ result: { text } });
+    if (this.keepsScanning()) {
+      const { sound, vibrate } = this.switches.state;
+      this.hand(text, () => this.extras.feedback?.({ sound, vibrate }));
+      return;
+    }
+    this.extras.feedback?.({ sound: this.options.sound, vibrate: this.options.vibration });
+    this.end({ result: { text } });
   }
 
   /** A code read while the camera keeps scanning: to the scanning screen, the camera open. */
-  private hand(text: string): void {
-    try {
-      this.extras.kept?.read(text, (banner) => {
-        if (this.state !== 'ended') this.banner.show(banner);
-      });
-    } catch (error) {
-      console.error('A code read could not be handed on', error);
-    }
+  private hand(text: string, feel?: () => void): void {
+    handOnKept(this.extras.kept!, text, {
+      open: () => this.state !== 'ended',
+      feel,
+      show: (banner) => this.banner.show(banner),
+    });
   }
 
   /** Closing ends the scan without a code, or as the failure that the view is showing. */

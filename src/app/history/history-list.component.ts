@@ -15,6 +15,7 @@ import { formatAmount } from '../language/number-formats';
 import type { MonthSummary, RecordedRead } from '../record/recorded-read';
 import { ScanRecord } from '../record/scan-record';
 import { followViewport } from '../shared/followed-viewport';
+import { ScreenPresence } from '../shared/screen-presence';
 import { stretchToDraw } from '../shared/virtual-window';
 import { HistoryLine, LineHeights, layoutHistory } from './history-layout';
 import { HistoryReadComponent } from './history-read.component';
@@ -81,8 +82,8 @@ export class HistoryListComponent {
   /** The pages fetched, by day and page number. */
   private readonly pages = signal<ReadonlyMap<string, readonly RecordedRead[]>>(new Map());
   private readonly fetching = new Set<string>();
-  /** Counts the resets of the pages, so that a page fetched before one is dropped. */
-  private generation = 0;
+  /** The pages on show, left at each reset, so that a page fetched before one is dropped. */
+  private readonly pagesShown = new ScreenPresence();
 
   private readonly heights = computed<LineHeights>(() => {
     const rem = this.rem();
@@ -126,7 +127,7 @@ export class HistoryListComponent {
       this.revision();
       this.months();
       untracked(() => {
-        this.generation++;
+        this.pagesShown.leave();
         this.fetching.clear();
         this.pages.set(new Map());
       });
@@ -168,9 +169,9 @@ export class HistoryListComponent {
   private fetch(day: string, page: number, key: string): void {
     if (this.fetching.has(key)) return;
     this.fetching.add(key);
-    const generation = this.generation;
+    const stays = this.pagesShown.staying();
     void this.record.readsOfDay(day, page * PAGE, PAGE).then((reads) => {
-      if (generation !== this.generation) return;
+      if (!stays()) return;
       this.pages.update((all) => {
         const kept = new Map(all).set(key, reads);
         for (const old of kept.keys()) {

@@ -26,6 +26,7 @@ import { ScanRecord } from '../record/scan-record';
 import { monthSummaries } from '../record/token-totals';
 import { DIALOG_LOOK } from '../shared/dialogs/dialog-look';
 import { MenuClosingService } from '../shared/menu-closing.service';
+import { ScreenPresence } from '../shared/screen-presence';
 import { HistoryListComponent } from './history-list.component';
 import { HistoryReadComponent } from './history-read.component';
 import { CSV_TEXTS, dayLabel, readLine } from './history-lines';
@@ -99,7 +100,8 @@ export class HistoryPage {
   });
   protected readonly busy = signal(false);
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
-  private searchRound = 0;
+  /** The search on show, left by each new one, so that only the latest one's results are shown. */
+  private readonly searchShown = new ScreenPresence();
 
   constructor() {
     effect(() => {
@@ -179,10 +181,11 @@ export class HistoryPage {
   }
 
   private async runSearch(): Promise<void> {
-    const round = ++this.searchRound;
+    this.searchShown.leave();
+    const stays = this.searchShown.staying();
     const query = this.query().trim();
     const results = query === '' ? undefined : await this.record.search(query, SEARCH_LIMIT);
-    if (round === this.searchRound) this.results.set(results);
+    if (stays()) this.results.set(results);
   }
 
   /** Says where the file went, over the bottom of the screen, and goes by itself. */

@@ -97,10 +97,13 @@ export interface ReadBanner {
 /**
  * The scanning screen's side of "Keep scanning": while it is switched on in the camera view, each
  * code read is handed here and the camera stays open. `show` puts a banner in the camera view (a
- * later call replaces it); it does nothing once the camera has closed.
+ * later call replaces it); it does nothing once the camera has closed. The promise settles once
+ * the read is kept on the device (or could not be kept): the camera view tells the painter
+ * nothing of the read (vibration, tone, banner) before then, so that a phone that kills the app
+ * the moment after has kept every read the painter felt.
  */
 export interface KeptReads {
-  read(text: string, show: (banner: ReadBanner) => void): void;
+  read(text: string, show: (banner: ReadBanner) => void): Promise<unknown>;
 }
 
 /** The camera barcode scanner of the platform: one scan at a time. */

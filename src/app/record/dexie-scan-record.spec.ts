@@ -1,71 +1,22 @@
 import 'fake-indexeddb/auto';
 
-import { Injector, createEnvironmentInjector, EnvironmentInjector } from '@angular/core';
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { VerificationOutcome, decideVerification } from '../tokens/verification';
-import { DexieScanRecord, RECORD_DATABASE_NAME, loadRecordCode } from './dexie-scan-record';
-import { JOURNAL_MOST } from './pending-reads';
+import {
+  ROW,
+  aDatabaseForEachTest,
+  confirmed,
+  databaseName,
+  openRecord,
+  waitingOnceRead,
+} from '../../test/dexie-record-fixture';
+import { DexieScanRecord, loadRecordCode } from './dexie-scan-record';
 import { ScanRecord } from './scan-record';
 import { daySummaries } from './token-totals';
 
-const accepted = { UserValid: { ValidUserYN: 'Y' }, noOfRecord: 1 };
-const outcomeOf = (reply?: object): VerificationOutcome =>
-  decideVerification(reply ? { ok: true, reply } : { ok: false });
-const ROW: Record<number, VerificationOutcome> = {
-  1: outcomeOf(),
-  2: outcomeOf([accepted]),
-  3: outcomeOf({ ...accepted, UserValid: { ValidUserYN: 'N' } }),
-  4: outcomeOf({ ...accepted, noOfRecord: 0, msg: 'Unknown' }),
-  6: outcomeOf({ ...accepted, Status: 400, usedToken: 1, msg: 'Used' }),
-  7: outcomeOf({ ...accepted, Status: 400, usedToken: 0, Message: 'No' }),
-  8: outcomeOf({ ...accepted, Status: 201 }),
-};
-const confirmed = (key: string, type: string, denomination: number) =>
-  outcomeOf({
-    ...accepted,
-    Status: 200,
-    Message: 'Valid',
-    userId: 'ABCDEFGHIJ0123456789',
-    TokenKey: key,
-    TokenType: type,
-    Denomination: denomination,
-    Product: 'Emulsion',
-    PackSize: '4',
-    ExpireDate: '2027-01-01',
-  });
-
-let databases = 0;
-let name = '';
-
-/** A record as a new run of the app sees it: a fresh injector over the same database. */
-function openRecord(): ScanRecord {
-  const injector = createEnvironmentInjector(
-    [
-      { provide: RECORD_DATABASE_NAME, useValue: name },
-      { provide: ScanRecord, useClass: DexieScanRecord },
-    ],
-    TestBed.inject(EnvironmentInjector),
-  );
-  return injector.get(ScanRecord);
-}
-
-/** The codes the record lists as waiting, once it has read them (at its start). */
-async function waitingOnceRead(record: ScanRecord, texts: string[]): Promise<void> {
-  await vi.waitFor(() => expect(record.waiting().map((code) => code.text)).toEqual(texts));
-}
-
-/** Refuses IndexedDB, as a browser's private mode or a storage setting does. */
-const refuseIndexedDb = () =>
-  vi.spyOn(indexedDB, 'open').mockImplementation(() => {
-    throw new DOMException('The user denied permission', 'InvalidStateError');
-  });
-
-beforeEach(() => {
-  name = `record-test-${++databases}`;
-});
-afterEach(() => vi.restoreAllMocks());
+aDatabaseForEachTest();
 
 describe('the scan record in IndexedDB', () => {
   it('is what inject(ScanRecord) gives', () => {
@@ -133,7 +84,7 @@ describe('the scan record in IndexedDB', () => {
   });
 
   describe('a read cut off on its way into IndexedDB', () => {
-    const journal = () => `${name}.pending`;
+    const journal = () => `${databaseName()}.pending`;
     afterEach(() => localStorage.clear());
 
     it('is noted at once, before anything is awaited, and the note goes once the read is kept', async () => {
@@ -216,7 +167,7 @@ describe('the scan record in IndexedDB', () => {
       // Every later start asks its database, which remembers the question.
       const { openRecordDatabase } = await loadRecordCode();
       for (let start = 0; start < 2; start++) {
-        const database = await openRecordDatabase(name);
+        const database = await openRecordDatabase(databaseName());
         await database.askPersistenceOnce(navigator.storage);
         database.close();
       }
@@ -244,99 +195,5 @@ describe('the scan record in IndexedDB', () => {
       [expect.stringMatching(/-11-12$/), 1, 50],
     ]);
     expect(await record.days()).toEqual(daySummaries(await record.everyRead()));
-  });
-});
-
-describe('a record that cannot be written', () => {
-  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}));
-
-  describe('without IndexedDB', () => {
-    afterEach(() => localStorage.clear());
-
-    it('says it is unavailable, and keeps each read in the journal, where it is listed from', async () => {
-      refuseIndexedDb();
-      const record = openRecord();
-      const a = await record.keep('A');
-      expect(a).toBeLessThan(0);
-      await record.keep('B');
-      await record.keep('A');
-      expect(record.unavailable()).toBe(true);
-      expect(record.waiting().map((code) => code.text)).toEqual(['A', 'B']);
-      // An answer holds for this run; the journal keeps no answers, so the code waits again later.
-      await record.settle(a, ROW[4]);
-      expect(record.waiting().map((code) => code.text)).toEqual(['B']);
-      expect((await record.everyRead()).map((read) => [read.text, read.verdict])).toEqual([
-        ['A', 'unchecked'],
-        ['B', 'unchecked'],
-        ['A', 'unchecked'],
-      ]);
-    });
-
-    it('a later run, storage still refused, lists the journal in the history and as waiting', async () => {
-      refuseIndexedDb();
-      const first = openRecord();
-      for (const text of ['A-100', 'B-200', 'A-100']) await first.keep(text);
-
-      const next = openRecord();
-      await waitingOnceRead(next, ['A-100', 'B-200']);
-      const [day] = await next.days();
-      expect(day).toMatchObject({ count: 3, rupees: 0, points: 0 });
-      expect((await next.readsOfDay(day.day, 1, 5)).map((read) => read.text)).toEqual([
-        'B-200',
-        'A-100',
-      ]);
-      expect((await next.search('b-2', 5)).map((read) => read.text)).toEqual(['B-200']);
-      expect(await next.clear()).toBe(true);
-      expect(await next.everyRead()).toEqual([]);
-    });
-
-    it('once storage works again, the journal goes into IndexedDB', async () => {
-      const refused = refuseIndexedDb();
-      const first = openRecord();
-      await first.keep('A');
-      refused.mockRestore();
-      const next = openRecord();
-      await waitingOnceRead(next, ['A']);
-      expect((await next.everyRead()).map((read) => read.id)).toEqual([1]);
-      expect(localStorage.getItem(`${name}.pending`)).toBeNull();
-    });
-
-    it('says once how many reads a full journal gave up', async () => {
-      refuseIndexedDb();
-      const record = openRecord();
-      for (let i = 0; i < JOURNAL_MOST + 2; i++) await record.keep(`CODE-${i}`);
-      expect(record.lost()).toBe(2);
-      const said = vi
-        .mocked(console.error)
-        .mock.calls.filter(([message]) => String(message).includes('could not be kept'));
-      expect(said).toEqual([[expect.stringContaining('1 code(s) read could not be kept')]]);
-      expect(record.waiting()).toHaveLength(JOURNAL_MOST);
-    });
-  });
-
-  it('over its quota: the read resolves without an id and the record says it is unavailable', async () => {
-    const record = openRecord();
-    await record.days();
-    expect(record.unavailable()).toBe(false);
-    vi.spyOn(IDBObjectStore.prototype, 'add').mockImplementation(() => {
-      throw new DOMException('Quota exceeded', 'QuotaExceededError');
-    });
-    expect(await record.keep('A')).toBeUndefined();
-    expect(record.unavailable()).toBe(true);
-    expect(record.waiting()).toEqual([]);
-  });
-
-  it('a failed write of an answer says the record is unavailable', async () => {
-    const record = openRecord();
-    const id = await record.keep('A');
-    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
-      throw new DOMException('Quota exceeded', 'QuotaExceededError');
-    });
-    await record.settle(id, confirmed('A', 'Value Token', 50));
-    expect(record.unavailable()).toBe(true);
-    expect(console.error).toHaveBeenCalledWith(
-      'Could not store the answer for a read code',
-      expect.anything(),
-    );
   });
 });

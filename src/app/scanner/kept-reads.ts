@@ -78,8 +78,9 @@ export function keptReads(
     });
   };
   return {
+    // The promise handed back is the code's one keep, which its checks wait for as well.
     read: (text, show) => {
-      if (!stays()) return;
+      if (!stays()) return Promise.resolve(undefined);
       const code = codes.get(text);
       if (code?.answered) show(seenBanner(text, code.answered.look));
       else if (code && !code.checking) run(text, code, show);
@@ -87,7 +88,9 @@ export function keptReads(
         const read: ReadCode = { kept: keep(text), checking: false };
         codes.set(text, read);
         run(text, read, show);
+        return read.kept;
       }
+      return code.kept;
     },
   };
 }
