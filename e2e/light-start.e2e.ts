@@ -2,6 +2,8 @@ import { Page, expect, test } from '@playwright/test';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { visiblePage } from './support/pages';
+
 /*
  * The start fetches what the first screen needs and nothing more; the rest of the app comes once
  * the page has loaded and the browser is idle, the scanner's code and decoder first, and only
@@ -74,7 +76,7 @@ async function scannerCode(page: Page): Promise<string[]> {
   await page.goto('/dashboard');
   await idleTwice(page);
   const before = requests.length;
-  await page.locator('.main-tile').click();
+  await visiblePage(page).locator('.main-tile').click();
   await expect(page.locator('app-scanner')).toBeVisible();
   const transition = pageTransition();
   return requests
@@ -112,7 +114,7 @@ test.describe('a light start', () => {
     // Once they are in, the scanner opens without fetching its code again: what it asks for again
     // (its decoder's worker, for the camera) comes from the browser's cache.
     const tapped = await page.evaluate(() => performance.now());
-    await page.locator('.main-tile').click();
+    await visiblePage(page).locator('.main-tile').click();
     await expect(page.locator('app-scanner')).toBeVisible();
     const fetched = await page.evaluate(
       (since) =>
@@ -138,7 +140,7 @@ test.describe('a light start', () => {
       expect(screen.length).toBe(1);
       const fetchedAhead = requests.filter(({ path }) => isDecoder(path) || screen.includes(path));
       expect(fetchedAhead).toEqual([]);
-      await page.locator('.main-tile').click();
+      await visiblePage(page).locator('.main-tile').click();
       await expect(page.locator('app-scanner')).toBeVisible();
       // The scanner's code came with the tap.
       expect(requests.map(({ path }) => path)).toContain(screen[0]);

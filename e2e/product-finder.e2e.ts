@@ -1,7 +1,7 @@
 import { Page, Request, expect, test } from '@playwright/test';
 
 import { seriousViolations } from './support/accessibility';
-import { visiblePage } from './support/pages';
+import { settledPage, visiblePage } from './support/pages';
 import { nextFrame, replyTaken } from './support/settle';
 
 const SHOTS = process.env['SHOTS_DIR'] ?? '/tmp';
@@ -166,11 +166,13 @@ test.describe('product finder', () => {
     await details(page).getByRole('button', { name: 'Go Back' }).click();
     await expect(page).toHaveURL(/\/product-list\/Interior%20Emulsions$/);
     await expect(stack(page)).toHaveCount(3);
-    await expect(visiblePage(page).locator('.product')).toHaveCount(7);
-    await visiblePage(page).getByRole('button', { name: 'Go Back' }).click();
+    // The details slide away over the list, their own "Go Back" in view till they are gone.
+    const shownList = await settledPage(page, 'app-product-list');
+    await expect(shownList.locator('.product')).toHaveCount(7);
+    await shownList.getByRole('button', { name: 'Go Back' }).click();
     await expect(page).toHaveURL(/\/product-finder$/);
     await expect(stack(page)).toHaveCount(2);
-    await expect(visiblePage(page).locator('.tile')).toHaveCount(9);
+    await expect((await settledPage(page, 'app-product-finder')).locator('.tile')).toHaveCount(9);
 
     // The same category again is a new list screen, which asks again; going back sent nothing,
     // so its request is the only one since the details.

@@ -162,7 +162,9 @@ for (const language of LANGUAGES) {
           path: `${SHOTS}/scanner-result--${language.code}--320-text-200.png`,
         });
         await choose(page, language.cancel);
-        // The lines of a listed token keep to one line each, as in English.
+        // The lines of a listed token keep to one line each, as in English; looked at once the
+        // tapped buttons' ripples have faded.
+        await stoodStill(screen(page));
         expect(await layoutProblems(page, SCREEN, ['.code p'])).toEqual([]);
         await page.screenshot({
           path: `${SHOTS}/scanner--${language.code}--320-text-200.png`,
@@ -173,6 +175,7 @@ for (const language of LANGUAGES) {
         expect(await layoutProblems(page, 'ion-alert', [])).toEqual([]);
         await choose(page, language.ok);
         await expect(screen(page).locator('.unchecked .text')).toHaveCount(1);
+        await stoodStill(screen(page));
         expect(await layoutProblems(page, SCREEN, ['.code p'])).toEqual([]);
         await page.screenshot({
           path: `${SHOTS}/scanner-waiting--${language.code}--320-text-200.png`,

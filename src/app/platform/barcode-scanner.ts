@@ -163,12 +163,12 @@ export class WebBarcodeScanner extends BarcodeScanner {
 
   /**
    * Fetches the camera view's code, the decoder's worker and its WebAssembly into the browser's
-   * caches, for a first scan that fetches nothing. For an idle moment: the worker's first reading
-   * costs a little time.
+   * caches, with the store the view reads its switches from, for a first scan that fetches
+   * nothing. For an idle moment: the worker's first reading costs a little time.
    */
   async prefetch(options: ScanOptions): Promise<void> {
     try {
-      await (await this.view()).prefetchDecoder(options);
+      await Promise.all([(await this.view()).prefetchDecoder(options), this.store?.prefetch()]);
     } catch (error) {
       console.log('The scanner could not be fetched ahead', error);
     }

@@ -8,6 +8,10 @@ export abstract class KeyValueStore {
   abstract get(key: string): Promise<string | null>;
   /** Keeps `value` under `key`. */
   abstract set(key: string, value: string): Promise<void>;
+  /** Fetches what the store's first use needs ahead of it, for an idle moment. */
+  async prefetch(): Promise<void> {
+    // Nothing to fetch where the store is at hand already.
+  }
 }
 
 /**
@@ -26,5 +30,10 @@ export class PreferencesKeyValueStore extends KeyValueStore {
 
   async set(key: string, value: string): Promise<void> {
     await (await this.native()).set(key, value);
+  }
+
+  /** The plugin, and its code for the platform, which comes at its first call: a read of no key. */
+  override async prefetch(): Promise<void> {
+    await this.get('');
   }
 }
