@@ -17,7 +17,12 @@ const sandboxTests = [
 
 const suites = [
   { name: 'lint', command: 'npm', args: ['run', 'lint'], counts: () => null },
-  { name: 'unit', command: 'npx', args: ['ng', 'test', '--watch=false'], counts: vitestCounts },
+  {
+    name: 'unit',
+    command: 'npx',
+    args: ['ng', 'test', '--watch=false', '--reporters=dot'],
+    counts: vitestCounts,
+  },
   {
     name: 'sandbox',
     command: 'node',
@@ -25,7 +30,12 @@ const suites = [
     counts: nodeTestCounts,
   },
   { name: 'build', command: 'npx', args: ['ng', 'build'], counts: () => null },
-  { name: 'browser', command: 'npx', args: ['playwright', 'test'], counts: playwrightCounts },
+  {
+    name: 'browser',
+    command: 'npx',
+    args: ['playwright', 'test', '--reporter=dot'],
+    counts: playwrightCounts,
+  },
 ];
 
 const strip = (text) => text.replace(/\u001b\[[0-9;]*m/g, '');
