@@ -251,6 +251,8 @@ test.describe('product finder', () => {
     page.on('console', (message) => logs.push(message.text()));
     await page.goto('/product-finder');
     await expect(categories(page).locator('.tile')).toHaveCount(9);
+    // The connection drops once the app has settled: the areas it fetches when idle are in.
+    await page.waitForLoadState('networkidle');
 
     await context.setOffline(true);
     await categories(page).locator('.tile', { hasText: 'Enamels' }).click();

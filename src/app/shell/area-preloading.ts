@@ -79,7 +79,7 @@ export const PRELOADING_CONDITIONS = new InjectionToken<PreloadingConditions>(
  * the browser is idle, and only where the connection leaves room for it (see
  * `connectionAllowsPreloading`); elsewhere each area loads when it is opened. The scanner comes
  * first, its screen's code and its decoder (the camera view, the decoder's worker and its
- * WebAssembly), so that the app's main use opens without a download as early as can be; the other
+ * WebAssembly), with Ionic's page transitions, so that the app's main use opens without a download as early as can be; the other
  * areas follow. It also tells when they have all arrived (or the preloading was declined), so that
  * work that would compete with them (the service worker's download of the whole app) waits.
  */
@@ -116,7 +116,11 @@ export class AreaPreloading implements PreloadingStrategy {
     if (!connectionAllowsPreloading(this.conditions.connection())) return false;
     const decoder =
       this.scanner instanceof WebBarcodeScanner ? this.scanner.prefetch(SCAN_OPTIONS) : undefined;
-    await Promise.all([import('../scanner/scanner.page').catch(() => undefined), decoder]);
+    await Promise.all([
+      import('../scanner/scanner.page').catch(() => undefined),
+      import('./page-transitions').catch(() => undefined),
+      decoder,
+    ]);
     return true;
   }
 }
