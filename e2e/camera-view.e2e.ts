@@ -13,6 +13,7 @@ import { openScannerFromDashboard, visiblePage } from './support/pages';
 import { LANGUAGE_KEY } from '../src/app/language/languages';
 import { scaleText } from './support/layout';
 import { scriptCamera } from './support/scripted-camera';
+import { nextFrame } from './support/settle';
 
 /*
  * The camera view's own controls, on Chromium's fake camera with a scripted reader: the zoom where
@@ -148,7 +149,7 @@ test.describe('a typed code', () => {
     await check.click();
     await field.fill('   ');
     await field.press('Enter');
-    await page.waitForTimeout(300);
+    await nextFrame(page);
     await expect(cameraView(page)).toBeVisible();
     await expect(field).toBeFocused();
     expect(checks).toEqual([]);
@@ -245,7 +246,7 @@ test.describe('the back action while the camera is open', () => {
     await page.goBack();
     await expect(cameraView(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/scanner$/);
-    await page.waitForTimeout(500);
+    await nextFrame(page);
     await expect(cameraView(page)).toHaveCount(0);
     await expect(dialog(page)).toHaveCount(0);
     await expect(entries(page)).toHaveCount(1);

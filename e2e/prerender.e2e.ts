@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { nextFrame } from './support/settle';
+
 /*
  * The dashboard and the splash screen are drawn when the app is built: with scripts blocked they
  * show styled as the running app shows them, and the app then takes the page over without moving a
@@ -237,7 +239,7 @@ test.describe('the app takes the drawn page over', () => {
     await expect(page.locator('app-root')).toHaveCount(2);
     // A painter taps where the tile is drawn: its texts are no longer the document's own by now.
     await page.locator('app-root[ng-server-context] .tile[href="/color-shades"]').click();
-    await page.waitForTimeout(300);
+    await nextFrame(page);
     await expect(page).toHaveURL(/\/dashboard$/);
     release();
 
