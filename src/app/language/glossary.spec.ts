@@ -18,7 +18,7 @@ interface Term {
   readonly word: string;
   /** What every text of the term holds (the word's stem), when other than the word. */
   readonly match?: string;
-  /** Variants the review found beside the word, never to come back in a text of the term. */
+  /** Variants once written beside the word, never to come back in a text of the term. */
   readonly never?: readonly string[];
 }
 
