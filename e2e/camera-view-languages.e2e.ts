@@ -1,12 +1,11 @@
 import { Page, expect, test } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { seriousViolations } from './support/accessibility';
 import { fakeCameraLaunch } from './support/chromium';
 import { englishTextsShown } from './support/english-texts';
 import { layoutProblems, scaleText } from './support/layout';
 import { scriptCamera } from './support/scripted-camera';
+import { Texts, textsOf } from './support/language-texts';
 
 /*
  * The camera view in Hindi and in Tamil (its longest texts), on Chromium's fake camera with a
@@ -16,12 +15,6 @@ import { scriptCamera } from './support/scripted-camera';
  */
 
 test.use({ permissions: ['camera'], launchOptions: fakeCameraLaunch() });
-
-type Texts = Readonly<Record<string, string>>;
-
-const textsOf = (code: string): Texts =>
-  JSON.parse(readFileSync(join(__dirname, '..', 'src', 'locale', `messages.${code}.json`), 'utf8'))
-    .translations;
 
 const LANGUAGES = [
   { code: 'hi', locale: 'hi-IN' },

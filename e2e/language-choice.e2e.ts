@@ -1,10 +1,10 @@
 import { Page, expect, test } from '@playwright/test';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync } from 'node:fs';
 
 import { seriousViolations } from './support/accessibility';
 import { layoutProblems, scaleText } from './support/layout';
 import { visiblePage } from './support/pages';
+import { textsOf } from './support/language-texts';
 
 /*
  * The side menu and its language choice in the painter's language: the menu named in it, the
@@ -15,19 +15,7 @@ import { visiblePage } from './support/pages';
 
 const SHOTS = process.env['SHOTS_DIR'] ?? '/tmp/i18n-shots';
 
-const textOf = (code: string, id: string): string =>
-  JSON.parse(
-    readFileSync(
-      join(
-        __dirname,
-        '..',
-        'src',
-        'locale',
-        code === 'en' ? 'messages.json' : `messages.${code}.json`,
-      ),
-      'utf8',
-    ),
-  ).translations[id];
+const textOf = (code: string, id: string): string => textsOf(code)[id];
 
 const menu = (page: Page) => page.locator('ion-menu');
 const choice = (page: Page) => menu(page).getByRole('combobox');

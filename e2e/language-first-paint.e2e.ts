@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+
+import { textsOf } from './support/language-texts';
 
 /*
  * The dashboard is drawn at build time in every language of the app: a device in Hindi paints the
@@ -12,10 +12,7 @@ const LANGUAGES = ['hi', 'mr', 'ta', 'te', 'bn', 'kn'] as const;
 
 /** The dashboard's texts in `code`, from its language file. */
 function dashboardTexts(code: string) {
-  const file = code === 'en' ? 'messages.json' : `messages.${code}.json`;
-  const { translations } = JSON.parse(
-    readFileSync(join(__dirname, '..', 'src', 'locale', file), 'utf8'),
-  ) as { translations: Record<string, string> };
+  const translations = textsOf(code);
   return {
     title: translations['dashboard.title'],
     scanToken: translations['dashboard.scanToken'],

@@ -1,6 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync } from 'node:fs';
 
 import { seriousViolations } from './support/accessibility';
 import { fakeCameraLaunch } from './support/chromium';
@@ -9,6 +8,7 @@ import { brokenWords, layoutProblems, scaleText, stillPage } from './support/lay
 import { visiblePage } from './support/pages';
 import { read, seedRecord, token } from './support/record-seed';
 import { ShowLabel, scriptCameraByHand } from './support/scripted-camera';
+import { Texts, textsOf } from './support/language-texts';
 
 /*
  * Every screen in each of the app's languages, walked in turn on one page the way a painter goes
@@ -26,22 +26,6 @@ test.use({
 });
 
 const SHOTS = process.env['SHOTS_DIR'] ?? '/tmp/i18n-shots';
-
-type Texts = Readonly<Record<string, string>>;
-
-const textsOf = (code: string): Texts =>
-  JSON.parse(
-    readFileSync(
-      join(
-        __dirname,
-        '..',
-        'src',
-        'locale',
-        code === 'en' ? 'messages.json' : `messages.${code}.json`,
-      ),
-      'utf8',
-    ),
-  ).translations;
 
 /** The phone's language in India, and the app's language that follows from it. */
 const LANGUAGES: readonly { readonly code: string; readonly locale: string }[] = [
